@@ -1,0 +1,33 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages (prefix match, like jest-expo's own list) that ship ESM, JSX or TS and must go through babel-jest.
+const transformPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'standard-navigation',
+  'nativewind',
+  '@rn-primitives',
+  '@shopify/flash-list',
+  'input-otp-native',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/android',
+  // jest-expo only transforms .[jt]sx? files; some packages ship .mjs
+  transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transformPackages.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/tests/', '/dist', '<rootDir>/bench/floor/'],
+};

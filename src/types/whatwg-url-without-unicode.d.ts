@@ -1,0 +1,18 @@
+declare module 'whatwg-url-without-unicode' {
+  // The standard URL class, without the IDNA tables; the subset of the interface the app reads.
+  export class URL {
+    constructor(input: string, base?: string);
+    href: string;
+    readonly origin: string;
+    protocol: string;
+    username: string;
+    password: string;
+    host: string;
+    hostname: string;
+    port: string;
+    pathname: string;
+    search: string;
+    hash: string;
+    toString(): string;
+  }
+}
