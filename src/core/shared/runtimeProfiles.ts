@@ -1,0 +1,36 @@
+/** One identifier per family of agent command-line tool that a runtime profile may speak. */
+export const RUNTIME_PROFILE_PROTOCOL_FAMILIES = Object.freeze([
+  'claude',
+  'codebuddy',
+  'codex',
+  'copilot',
+  'opencode',
+  'codearts',
+  'deveco',
+  'openclaw',
+  'hermes',
+  'pi',
+  'cursor',
+  'kimi',
+  'reasonix',
+  'dsh',
+  'dim',
+  'kiro',
+  'antigravity',
+  'qoder',
+  'qoderclicn',
+  'traecli',
+  'grok',
+  'qwen',
+  'qwenpaw',
+  'droid',
+  'amp',
+  'mcode',
+  'muse',
+  'devin',
+  'zeroclaw',
+  'zcode',
+] as const);
+
+/** Every protocol family is also a runtime type; "omp" is a runtime type that speaks none of them. */
+export const RUNTIME_PROFILE_RUNTIME_TYPES = Object.freeze([...RUNTIME_PROFILE_PROTOCOL_FAMILIES, 'omp'] as const);
