@@ -1,0 +1,4 @@
+export { i18n } from './i18n';
+export { useLocale, useT } from './hooks';
+export { MobileI18nProvider, useLocalePreference } from './MobileI18nProvider';
+export { useTimeAgo } from './useTimeAgo';
