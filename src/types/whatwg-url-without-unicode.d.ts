@@ -13,6 +13,17 @@ declare module 'whatwg-url-without-unicode' {
     pathname: string;
     search: string;
     hash: string;
+    readonly searchParams: URLSearchParams;
+    toString(): string;
+  }
+
+  export class URLSearchParams {
+    constructor(init?: string);
+    append(name: string, value: string): void;
+    delete(name: string): void;
+    get(name: string): string | null;
+    has(name: string): boolean;
+    set(name: string, value: string): void;
     toString(): string;
   }
 }
