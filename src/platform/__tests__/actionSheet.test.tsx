@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ActionSheetProvider, showActionSheet } from '../actionSheet';
+
+const EIGHT = ['Reply', 'React', 'Copy', 'Copy link', 'Edit', 'Resolve', 'Delete', 'Cancel'];
+
+describe('showActionSheet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function renderProvider() {
+    render(
+      <ActionSheetProvider>
+        <Text>screen</Text>
+      </ActionSheetProvider>,
+    );
+  }
+
+  it('shows all eight options as buttons and calls back with the pressed one’s index', () => {
+    renderProvider();
+    const onSelect = jest.fn();
+    act(() => showActionSheet({ options: EIGHT, cancelButtonIndex: 7, destructiveButtonIndex: [6] }, onSelect));
+    act(() => jest.runAllTimers());
+
+    for (const option of EIGHT) expect(screen.getByRole('button', { name: option })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
+    act(() => jest.runAllTimers());
+    expect(onSelect).toHaveBeenCalledWith(3);
+    expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull();
+  });
+
+  it('warns and shows nothing when no provider is mounted', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const onSelect = jest.fn();
+    showActionSheet({ options: ['A'] }, onSelect);
+    expect(warn).toHaveBeenCalled();
+    expect(onSelect).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
