@@ -108,6 +108,16 @@ export function onInvalidAbsent<T extends z.ZodType>(type: T): z.ZodOptional<T> 
   return schema as unknown as z.ZodOptional<T>;
 }
 
+/** optional; null becomes absent: a present null leaves the key out of the output, anything else is checked. */
+export function nullAsAbsent<T extends z.ZodType>(type: T) {
+  const schema = type
+    .nullable()
+    .optional()
+    .transform((sent): NonNullable<z.output<T>> | undefined => (sent === null ? undefined : sent));
+  droppable.add(schema);
+  return schema;
+}
+
 /** Preprocessing that runs only on a present value (zod's own preprocess also runs for absent keys). */
 export const preprocessed = <T extends z.ZodType>(step: (raw: unknown) => unknown, type: T) =>
   z.preprocess((raw) => (raw === undefined ? undefined : step(raw)), type);

@@ -1,15 +1,6 @@
 import type { z } from 'zod';
 
-import {
-  boolean,
-  frozen,
-  listOf,
-  number,
-  record,
-  text,
-  timestamp,
-  value,
-} from '@/core/records/rules';
+import { boolean, frozen, listOf, number, record, text, timestamp, value } from '@/core/records/rules';
 
 export const WORKFLOW_HANDLER_TYPES = Object.freeze([
   'none',
@@ -90,7 +81,7 @@ export const IssueWorkflowMappingPlanSchema = record({
 export type IssueWorkflowMappingPlan = z.output<typeof IssueWorkflowMappingPlanSchema>;
 
 export const IssueWorkflowDryRunResponseSchema = record({
-  // Only a dry run may come back here; an answer saying otherwise means the workflow was applied for real.
+  // This endpoint only ever answers a dry run; an answer that says otherwise is not the one we asked for.
   dry_run: value(true).default(true),
   // Made per answer so that no two answers share the empty lists.
   plan: IssueWorkflowMappingPlanSchema.default(() => ({
