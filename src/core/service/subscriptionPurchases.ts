@@ -222,4 +222,6 @@ export type ChangeWorkspacePlanResponse = z.output<typeof ChangeWorkspacePlanRes
 export const CreateWorkspaceSubscriptionPortalResponseSchema = record({ url: stripeHostedUrl() }).transform((r) => ({
   url: r.url,
 }));
-export type CreateWorkspaceSubscriptionPortalResponse = z.output<typeof CreateWorkspaceSubscriptionPortalResponseSchema>;
+export type CreateWorkspaceSubscriptionPortalResponse = z.output<
+  typeof CreateWorkspaceSubscriptionPortalResponseSchema
+>;

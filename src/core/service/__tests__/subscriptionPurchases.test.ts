@@ -88,7 +88,11 @@ describe('price list', () => {
     [
       'with a plan limit of 0 days',
       'planLimits',
-      { free: { dashboardHistoryDays: null }, pro: { dashboardHistoryDays: 90 }, business: { dashboardHistoryDays: null } },
+      {
+        free: { dashboardHistoryDays: null },
+        pro: { dashboardHistoryDays: 90 },
+        business: { dashboardHistoryDays: null },
+      },
       { ...prices, plan_limits: { ...prices.plan_limits, free: { dashboard_history_days: 0 } } },
     ],
     [
@@ -115,7 +119,11 @@ describe('price list', () => {
 describe('Stripe hosted addresses', () => {
   const answers: [string, Record<string, unknown>, unknown][] = [
     ['add-on checkout start', { session_id: 's1' }, CreateWorkspaceAutopilotAddonCheckoutResponseSchema],
-    ['subscription checkout start', { request_id: '', session_id: '' }, CreateWorkspaceSubscriptionCheckoutResponseSchema],
+    [
+      'subscription checkout start',
+      { request_id: '', session_id: '' },
+      CreateWorkspaceSubscriptionCheckoutResponseSchema,
+    ],
     ['portal', {}, CreateWorkspaceSubscriptionPortalResponseSchema],
   ];
 
@@ -141,7 +149,9 @@ describe('Stripe hosted addresses', () => {
 
   it('reshapes the checkout starts into camelCase keys only', () => {
     const url = 'https://checkout.example.com/c/1';
-    expect(outcome(CreateWorkspaceSubscriptionCheckoutResponseSchema, { request_id: '', session_id: 's', url, x: 1 })).toEqual({
+    expect(
+      outcome(CreateWorkspaceSubscriptionCheckoutResponseSchema, { request_id: '', session_id: 's', url, x: 1 }),
+    ).toEqual({
       requestId: '',
       sessionId: 's',
       url,
@@ -177,7 +187,9 @@ describe('add-on checkout state', () => {
 
 describe('seats', () => {
   it('reshapes a reconcile result and a seat purchase preview', () => {
-    expect(outcome(WorkspaceSubscriptionSeatReconcileResultSchema, { workspace_id: 'w1', action: 'noop', version: 0 })).toEqual({
+    expect(
+      outcome(WorkspaceSubscriptionSeatReconcileResultSchema, { workspace_id: 'w1', action: 'noop', version: 0 }),
+    ).toEqual({
       workspaceId: 'w1',
       action: 'noop',
       version: 0,
