@@ -6,8 +6,11 @@ const config = getDefaultConfig(__dirname);
 
 // zod's locale barrel is ~300 KB and the app only needs the English messages.
 const zodLocalesShim = path.resolve(__dirname, 'src/shims/zod-locales.js');
+// The URL parser needs punycode's CommonJS build: its ES module build lacks the `ucs2` export the parser reads.
+const punycodeCommonJs = require.resolve('punycode/punycode.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'punycode') return { type: 'sourceFile', filePath: punycodeCommonJs };
   if (moduleName === '../locales/index.js' && /[\\/]node_modules[\\/]zod[\\/]v4[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodLocalesShim };
   }

@@ -118,7 +118,7 @@ export default {
     iteration_limit: '达到迭代次数上限',
     agent_blocked: '等待人工输入',
     api_invalid_request: '被模型 API 拒绝',
-    skill_bundle_unavailable: '无法下载智能体的技能',
+    skill_bundle_unavailable: '无法下载智能体的 skill',
     runtime_cli_timeout: '本地运行时 CLI 超时',
     environment_prepare_failed: '无法准备执行环境',
     runtime_access_denied:

@@ -143,7 +143,7 @@ export default {
   delete: {
     failed_title: '无法删除任务',
     permission_denied: '你没有删除此任务的权限。',
-    failed: '无法删除此任务。请重试。',
+    failed: '无法删除此任务，请重试。',
     title: '删除任务？',
     message: '{{identifier}} 及其评论、表情和附件将被永久删除，且无法撤销。',
   },
@@ -161,7 +161,7 @@ export default {
     cancel_task: '取消运行',
     waiting_for_connection: '等待网络连接...',
     stopping: '正在停止...',
-    failed: '无法停止运行。请重试。',
+    failed: '无法停止运行，请重试。',
   },
   form: {
     discard_title: '放弃更改？',

@@ -49,7 +49,7 @@ export default {
     take: '拍照',
     library: '从相册选择',
     remove: '移除头像',
-    change_hint: '点击更换头像',
+    change_hint: '点按更换头像',
     permission_title: '需要权限',
     permission_message: '需要访问相机才能拍照。',
     too_large_title: '图片过大',

@@ -143,7 +143,7 @@ export default {
   delete: {
     failed_title: '無法刪除任務',
     permission_denied: '你沒有刪除此任務的權限。',
-    failed: '無法刪除此任務。請再試一次。',
+    failed: '無法刪除此任務，請重試。',
     title: '刪除任務？',
     message: '{{identifier}} 及其評論、表情和附件將被永久刪除，且無法撤銷。',
   },
@@ -161,7 +161,7 @@ export default {
     cancel_task: '取消執行',
     waiting_for_connection: '等待網路連線…',
     stopping: '正在停止…',
-    failed: '無法停止執行。請再試一次。',
+    failed: '無法停止執行，請重試。',
   },
   form: {
     discard_title: '捨棄變更？',

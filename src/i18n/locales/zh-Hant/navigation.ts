@@ -31,7 +31,7 @@ export default {
     edit_issue: '編輯任務',
     edit_project: '編輯專案',
     runs: '執行列表',
-    execution_record: '執行紀錄',
+    execution_record: '執行記錄',
     add_resource: '新增資源',
     recent: '最近',
   },

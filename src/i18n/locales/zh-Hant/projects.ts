@@ -50,19 +50,19 @@ export default {
   menu: {
     pin: '固定',
     unpin: '取消固定',
-    edit_details: '編輯詳情',
+    edit_details: '編輯詳細資料',
     open_web: '在網頁端開啟',
     project_actions: '專案操作',
   },
   delete: {
     title: '刪除專案？',
-    message: '此操作無法復原。此專案中的任務將不再屬於任何專案。',
+    message: '此操作無法撤銷。此專案中的任務將不再屬於任何專案。',
   },
   properties: {
     status: '狀態',
     priority: '優先順序',
     lead: '負責人',
-    unassigned: '未指派',
+    unassigned: '未分配',
   },
   resources: {
     title: '資源',

@@ -49,7 +49,7 @@ export default {
     take: '拍照',
     library: '從相簿選擇',
     remove: '移除頭像',
-    change_hint: '點一下以更換頭像',
+    change_hint: '點按以更換頭像',
     permission_title: '需要權限',
     permission_message: '需要存取相機才能拍照。',
     too_large_title: '圖片過大',
