@@ -1,1 +1,1 @@
-export { IndexRoute as default } from '@/shell/startup/IndexRoute';
+export { Index as default } from '@/shell/startup/Index';

@@ -1,0 +1,1 @@
+export { DingTalkCallback as default } from '@/shell/signin/DingTalkCallback';

@@ -1,0 +1,270 @@
+import { EMPTY_USER } from '@/core/client';
+import { api } from '@/shell/api';
+
+import { installFakeFetch, silenceLogs, type FakeRoutes } from '../testing/fakeFetch';
+import { secureStorage, storedItems } from '../testing/memorySecureStorage';
+import { TOKEN_KEY } from '../tokenStore';
+import { useAuthStore } from '../useAuthStore';
+import { useWorkspaceStore, WORKSPACE_SLUG_KEY } from '../useWorkspaceStore';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/shell/session/testing/memorySecureStorage'));
+
+const MEMBER = { id: 'u1', name: 'Ada', email: 'ada@example.com', language: 'en' };
+
+let logs: ReturnType<typeof silenceLogs>;
+
+beforeEach(() => {
+  storedItems.clear();
+  jest.clearAllMocks();
+  api.setToken(null);
+  api.setOptions({ onUnauthorized: undefined });
+  useAuthStore.setState({ user: null, isLoading: true });
+  useWorkspaceStore.setState({ currentWorkspaceId: null, currentWorkspaceSlug: null });
+  logs = silenceLogs();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('initialize', () => {
+  it('asks nothing of the server without a stored token', async () => {
+    const requests = installFakeFetch({});
+    await useAuthStore.getState().initialize();
+    expect(requests).toEqual([]);
+    expect(useAuthStore.getState()).toMatchObject({ user: null, isLoading: false });
+  });
+
+  it.each([
+    {
+      name: 'signs the member in',
+      me: { body: MEMBER },
+      user: expect.objectContaining({ id: 'u1' }),
+      stored: 'tok',
+      onApi: 'tok',
+    },
+    {
+      name: 'signs in the empty member when the answer is unreadable',
+      me: { body: { name: 5 } },
+      user: EMPTY_USER,
+      stored: 'tok',
+      onApi: 'tok',
+    },
+    {
+      name: 'forgets a rejected token',
+      me: { status: 401, body: { message: 'expired' } },
+      user: null,
+      stored: undefined,
+      onApi: null,
+    },
+    {
+      name: 'keeps the token for the next start when the server fails',
+      me: { status: 503, body: {} },
+      user: null,
+      stored: 'tok',
+      onApi: 'tok',
+    },
+  ])('$name', async ({ me, user, stored, onApi }) => {
+    storedItems.set(TOKEN_KEY, 'tok');
+    const requests = installFakeFetch({ 'GET /api/me': () => me });
+    await useAuthStore.getState().initialize();
+    expect(requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
+    expect(useAuthStore.getState()).toMatchObject({ user, isLoading: false });
+    expect(storedItems.get(TOKEN_KEY)).toBe(stored);
+    expect(api.getToken()).toBe(onApi);
+  });
+
+  it('does not apply the default language at start', async () => {
+    storedItems.set(TOKEN_KEY, 'tok');
+    const requests = installFakeFetch({ 'GET /api/me': () => ({ body: { ...MEMBER, language: null } }) });
+    await useAuthStore.getState().initialize();
+    expect(requests.map((r) => r.method)).toEqual(['GET']);
+  });
+
+  it('puts the saved workspace slug back first', async () => {
+    storedItems.set(WORKSPACE_SLUG_KEY, 'acme');
+    await useAuthStore.getState().initialize();
+    expect(useWorkspaceStore.getState()).toMatchObject({ currentWorkspaceSlug: 'acme', currentWorkspaceId: null });
+  });
+
+  it('ends signed out, with a log line, when secure storage cannot be read', async () => {
+    secureStorage.getItem.mockRejectedValueOnce(new Error('keystore unavailable'));
+    const requests = installFakeFetch({});
+    await useAuthStore.getState().initialize();
+    expect(useAuthStore.getState()).toMatchObject({ user: null, isLoading: false });
+    expect(requests).toEqual([]);
+    expect(logs.warn).toHaveBeenCalledWith(expect.stringContaining('[auth]'), expect.anything());
+  });
+
+  it('still ends restoring and drops the token from the client when deleting a rejected token fails', async () => {
+    storedItems.set(TOKEN_KEY, 'tok');
+    secureStorage.removeItem.mockRejectedValueOnce(new Error('keystore locked'));
+    installFakeFetch({ 'GET /api/me': () => ({ status: 401, body: {} }) });
+    await useAuthStore.getState().initialize();
+    expect(useAuthStore.getState()).toMatchObject({ user: null, isLoading: false });
+    expect(api.getToken()).toBeNull();
+  });
+});
+
+describe('signing in', () => {
+  const SIGN_INS = [
+    {
+      action: 'verifyCode',
+      route: 'POST /auth/verify-code',
+      run: () => useAuthStore.getState().verifyCode('ada@example.com', '123456'),
+    },
+    {
+      action: 'passwordLogin',
+      route: 'POST /auth/password-login',
+      run: () => useAuthStore.getState().passwordLogin('ada@example.com', 'pw'),
+    },
+    {
+      action: 'loginWithDingTalk',
+      route: 'POST /auth/dingtalk',
+      run: () => useAuthStore.getState().loginWithDingTalk('dt-code', 'https://example.com/cb'),
+    },
+  ];
+
+  it.each(SIGN_INS)(
+    '$action stores the token before the client uses it and sets the member',
+    async ({ route, run }) => {
+      const routes: FakeRoutes = { [route]: () => ({ body: { token: 'tok-new', user: MEMBER } }) };
+      installFakeFetch(routes);
+      await expect(run()).resolves.toMatchObject({ id: 'u1' });
+      expect(storedItems.get(TOKEN_KEY)).toBe('tok-new');
+      expect(api.getToken()).toBe('tok-new');
+      expect(useAuthStore.getState().user).toMatchObject({ id: 'u1', email: 'ada@example.com' });
+    },
+  );
+
+  it.each([
+    { name: 'no token', body: { user: MEMBER } },
+    { name: 'an empty token', body: { token: '', user: MEMBER } },
+    { name: 'no member', body: { token: 'tok-new' } },
+    { name: 'a member without an id', body: { token: 'tok-new', user: { name: 'Ada' } } },
+    { name: 'a member the app cannot read', body: { token: 'tok-new', user: { id: 'u1', email: 7 } } },
+  ])('fails and stores nothing for an answer with $name', async ({ body }) => {
+    installFakeFetch({ 'POST /auth/password-login': () => ({ body }) });
+    await expect(useAuthStore.getState().passwordLogin('ada@example.com', 'pw')).rejects.toThrow();
+    expect(storedItems.has(TOKEN_KEY)).toBe(false);
+    expect(api.getToken()).toBeNull();
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  it('changes nothing when the server refuses', async () => {
+    storedItems.set(TOKEN_KEY, 'tok-kept');
+    installFakeFetch({ 'POST /auth/verify-code': () => ({ status: 400, body: { message: 'invalid code' } }) });
+    await expect(useAuthStore.getState().verifyCode('ada@example.com', '000000')).rejects.toThrow('invalid code');
+    expect(storedItems.get(TOKEN_KEY)).toBe('tok-kept');
+  });
+
+  it('sends the code request with the e-mail', async () => {
+    const requests = installFakeFetch({ 'POST /auth/send-code': () => ({ body: {} }) });
+    await useAuthStore.getState().sendCode('ada@example.com');
+    expect(requests[0].body).toEqual({ email: 'ada@example.com' });
+  });
+});
+
+describe('the default language at sign-in', () => {
+  it.each([
+    { label: '"en" keeps it', language: 'en', patched: false },
+    { label: 'null asks for zh-Hans', language: null, patched: true },
+    { label: 'the empty text asks for zh-Hans', language: '', patched: true },
+    { label: 'blanks ask for zh-Hans', language: '  ', patched: true },
+    { label: 'no language asks for zh-Hans', language: undefined, patched: true },
+  ])('a member whose language is $label', async ({ language, patched }) => {
+    const requests = installFakeFetch({
+      'POST /auth/verify-code': () => ({ body: { token: 'tok-new', user: { ...MEMBER, language } } }),
+      'PATCH /api/me': () => ({ body: { ...MEMBER, name: 'From server', language: 'zh-Hans' } }),
+    });
+    const user = await useAuthStore.getState().verifyCode('ada@example.com', '123456');
+    const patches = requests.filter((r) => r.method === 'PATCH');
+    expect(patches.map((r) => r.body)).toEqual(patched ? [{ language: 'zh-Hans' }] : []);
+    expect(user.name).toBe(patched ? 'From server' : 'Ada');
+  });
+
+  it('sets the language on the device only when the update fails', async () => {
+    installFakeFetch({
+      'POST /auth/verify-code': () => ({ body: { token: 'tok-new', user: { ...MEMBER, language: null } } }),
+      'PATCH /api/me': () => ({ status: 500, body: { message: 'boom' } }),
+    });
+    const user = await useAuthStore.getState().verifyCode('ada@example.com', '123456');
+    expect(user).toMatchObject({ id: 'u1', name: 'Ada', language: 'zh-Hans' });
+    expect(useAuthStore.getState().user).toBe(user);
+  });
+
+  it('does not bring the member back when the language update ends the session', async () => {
+    api.setOptions({ onUnauthorized: () => void useAuthStore.getState().logout() });
+    installFakeFetch({
+      'POST /auth/verify-code': () => ({ body: { token: 'tok-new', user: { ...MEMBER, language: null } } }),
+      'PATCH /api/me': () => ({ status: 401, body: { message: 'revoked' } }),
+    });
+    await expect(useAuthStore.getState().verifyCode('ada@example.com', '123456')).rejects.toThrow();
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+});
+
+describe('loginWithToken', () => {
+  it('stores the token before asking who it belongs to', async () => {
+    const requests = installFakeFetch({
+      'GET /api/me': () => {
+        expect(storedItems.get(TOKEN_KEY)).toBe('tok-link');
+        return { body: MEMBER };
+      },
+    });
+    await expect(useAuthStore.getState().loginWithToken('tok-link')).resolves.toMatchObject({ id: 'u1' });
+    expect(requests[0].headers.authorization).toBe('Bearer tok-link');
+  });
+
+  it('keeps the token when the member cannot be read', async () => {
+    installFakeFetch({ 'GET /api/me': () => ({ status: 502, body: {} }) });
+    await expect(useAuthStore.getState().loginWithToken('tok-link')).rejects.toThrow();
+    expect(storedItems.get(TOKEN_KEY)).toBe('tok-link');
+    expect(api.getToken()).toBe('tok-link');
+  });
+});
+
+describe('logout', () => {
+  it('forgets the token on the device without telling the server', async () => {
+    storedItems.set(TOKEN_KEY, 'tok');
+    api.setToken('tok');
+    useAuthStore.setState({ user: { ...EMPTY_USER, id: 'u1' } });
+    const requests = installFakeFetch({});
+    await useAuthStore.getState().logout();
+    expect(requests).toEqual([]);
+    expect(storedItems.has(TOKEN_KEY)).toBe(false);
+    expect(api.getToken()).toBeNull();
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  it('signs out on the device even when the delete fails, and reports the failure', async () => {
+    api.setToken('tok');
+    useAuthStore.setState({ user: { ...EMPTY_USER, id: 'u1' } });
+    secureStorage.removeItem.mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(useAuthStore.getState().logout()).rejects.toThrow('keystore locked');
+    expect(api.getToken()).toBeNull();
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+});
+
+describe('the workspace store', () => {
+  it.each([
+    { saved: 'acme', slug: 'acme' },
+    { saved: '', slug: 'kept' },
+    { saved: undefined, slug: 'kept' },
+  ])('restoreSlug with $saved saved leaves $slug', async ({ saved, slug }) => {
+    useWorkspaceStore.setState({ currentWorkspaceSlug: 'kept' });
+    if (saved !== undefined) storedItems.set(WORKSPACE_SLUG_KEY, saved);
+    await expect(useWorkspaceStore.getState().restoreSlug()).resolves.toBe(saved ?? null);
+    expect(useWorkspaceStore.getState().currentWorkspaceSlug).toBe(slug);
+  });
+
+  it('names the current workspace on every request and stops after clear', async () => {
+    const requests = installFakeFetch({ 'GET /api/me': () => ({ body: MEMBER }) });
+    await useWorkspaceStore.getState().setCurrentWorkspace('w1', 'acme');
+    expect(storedItems.get(WORKSPACE_SLUG_KEY)).toBe('acme');
+    await api.getMe();
+    await useWorkspaceStore.getState().clear();
+    await api.getMe();
+    expect(requests.map((r) => r.headers['x-workspace-slug'])).toEqual(['acme', undefined]);
+    expect(storedItems.has(WORKSPACE_SLUG_KEY)).toBe(false);
+  });
+});
