@@ -34,7 +34,7 @@ export const DingTalkInstallationSchema = record({
   created_at: timestamp().default(''),
   updated_at: timestamp().default(''),
   agent_available: boolean().optional(),
-  bound_dingtalk_user_ids: listOf(text()).catch([]),
+  bound_dingtalk_user_ids: listOf(text()).catch(() => []),
 });
 export type DingTalkInstallation = z.output<typeof DingTalkInstallationSchema>;
 
@@ -76,7 +76,7 @@ export const DingTalkGroupSchema = record({
   conversation_id: text(),
   conversation_title: text().default(''),
   // One unreadable bot must not hide the group itself.
-  bots: listOf(DingTalkGroupBotSchema).catch([]),
+  bots: listOf(DingTalkGroupBotSchema).catch(() => []),
 });
 export type DingTalkGroup = z.output<typeof DingTalkGroupSchema>;
 

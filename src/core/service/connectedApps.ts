@@ -65,22 +65,22 @@ export type AgentApp = z.output<typeof AgentAppSchema>;
 
 const TeamAppRequestSchema = record({
   toolkit_slug: text(),
-  requested_by: listOf(text()).catch([]),
+  requested_by: listOf(text()).catch(() => []),
   asked_by: onInvalidAbsent(listOf(text())),
-  agent_ids: listOf(text()).catch([]),
+  agent_ids: listOf(text()).catch(() => []),
   last_requested_at: timestamp().default(''),
 });
 export type TeamAppRequest = z.output<typeof TeamAppRequestSchema>;
 
 export const AppsOverviewSchema = record({
   catalog_mode: catalogModeOrCurated(),
-  allowed_toolkits: listOf(text()).catch([]),
+  allowed_toolkits: listOf(text()).catch(() => []),
   can_manage: boolean().catch(false),
   team: listOf(AppConnectionSchema).default([]),
   personal: listOf(AppConnectionSchema).default([]),
   agent_apps: listOf(AgentAppSchema).default([]),
   // Pending requests only prompt a manager; one unreadable request empties the list, not the overview.
-  team_requests: listOf(TeamAppRequestSchema).catch([]),
+  team_requests: listOf(TeamAppRequestSchema).catch(() => []),
 });
 export type AppsOverview = z.output<typeof AppsOverviewSchema>;
 
@@ -158,7 +158,7 @@ export const EMPTY_APP_CATALOG = frozen<AppCatalogResponse>({ catalog_mode: 'cur
 
 export const AppSettingsResponseSchema = record({
   catalog_mode: catalogModeOrCurated(),
-  allowed_toolkits: listOf(text()).catch([]),
+  allowed_toolkits: listOf(text()).catch(() => []),
 });
 export type AppSettingsResponse = z.output<typeof AppSettingsResponseSchema>;
 

@@ -16,7 +16,7 @@ const RuntimeProfileFieldsSchema = record({
   runtime_type: onInvalidAbsent(text().nullable()),
   command_name: text(),
   description: text().nullable().catch(null),
-  fixed_args: listOf(text()).catch([]),
+  fixed_args: listOf(text()).catch(() => []),
   visibility: text().catch('workspace'),
   created_by: text().nullable().catch(null),
   enabled: boolean().catch(true),

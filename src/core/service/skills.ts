@@ -1,6 +1,18 @@
 import type { z } from 'zod';
 
-import { any, boolean, extend, frozen, listOf, mapOf, number, oneOf, record, text, timestamp } from '@/core/records/rules';
+import {
+  any,
+  boolean,
+  extend,
+  frozen,
+  listOf,
+  mapOf,
+  number,
+  oneOf,
+  record,
+  text,
+  timestamp,
+} from '@/core/records/rules';
 
 import { LabelSchema } from './labels';
 
@@ -27,7 +39,7 @@ export const SkillSummarySchema = record({
   updated_at: timestamp().default(''),
   enabled: boolean().optional(),
   // Labels only decorate a skill; a broken label list must not hide the skill.
-  labels: listOf(LabelSchema).catch([]),
+  labels: listOf(LabelSchema).catch(() => []),
 });
 export type SkillSummary = z.output<typeof SkillSummarySchema>;
 

@@ -73,7 +73,7 @@ describe('runtime model list request', () => {
     });
   });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, Record<string, unknown>, unknown]>([
     ['thinking null', model({ thinking: null }), { id: 'm1', label: '' }],
     [
       'thinking without supported_levels',
@@ -92,13 +92,18 @@ describe('runtime model list request', () => {
     expect(firstModel(request(sent))).toEqual(expected);
   });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, string, unknown, unknown]>([
     ['no status', 'status', {}, 'fails'],
     ['a numeric status', 'status', { status: 1 }, 'fails'],
     ['no supported', 'supported', { status: 'completed' }, true],
     ['a model without id', 'models', request({ label: 'Fast' }), 'fails'],
-    ['an unavailable model without id', 'unavailable_models', { status: 'completed', unavailable_models: [{}] }, 'fails'],
-  ] as [string, string, unknown, unknown][])('reads a request with %s', (_name, key, input, expected) => {
+    [
+      'an unavailable model without id',
+      'unavailable_models',
+      { status: 'completed', unavailable_models: [{}] },
+      'fails',
+    ],
+  ])('reads a request with %s', (_name, key, input, expected) => {
     expect(fieldOf(RuntimeModelListRequestSchema, input, key)).toEqual(expected);
   });
 
@@ -131,7 +136,7 @@ describe('runtime profile', () => {
     ['null', null, 'acp'],
     ['a number', 7, 'acp'],
     ['another runtime', 'omp', 'omp'],
-  ])('reads runtime_type %s as %p', (_name, sent, expected) => {
+  ])('reads runtime_type given as %s', (_name, sent, expected) => {
     expect(fieldOf(RuntimeProfileSchema, { ...profile, ...entry('runtime_type', sent) }, 'runtime_type')).toBe(
       expected,
     );
