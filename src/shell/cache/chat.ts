@@ -1,0 +1,87 @@
+import { queryOptions, replaceEqualDeep, skipToken } from '@tanstack/react-query';
+
+import type { TaskMessagePayload } from '@/core/client';
+import { api } from '@/shell/api';
+
+export const chatKeys = {
+  all: (ws: string | null) => ['chat', ws] as const,
+  sessions: (ws: string | null) => ['chat', ws, 'sessions'] as const,
+  messages: (sessionId: string) => ['chat', 'messages', sessionId] as const,
+  pendingTask: (sessionId: string) => ['chat', 'pending-task', sessionId] as const,
+  taskMessages: (taskId: string) => ['task-messages', taskId] as const,
+};
+
+const TASK_ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Only server task ids (UUIDs) have a transcript; ids made on the device ("optimistic-…") never fetch one. */
+export function isTaskMessageTaskId(value: unknown): value is string {
+  return typeof value === 'string' && TASK_ID_PATTERN.test(value);
+}
+
+type Transcript = readonly TaskMessagePayload[];
+
+/**
+ * A transcript only grows: new messages take their `seq` place over cached ones, cached messages the new value
+ * lacks stay, and when nothing differs the cached list stays as it was, so nothing is signalled.
+ */
+export function mergeTaskMessagesBySeq(cached: Transcript | undefined, incoming: Transcript): Transcript {
+  const bySeq = new Map<number, TaskMessagePayload>();
+  for (const message of cached ?? []) bySeq.set(message.seq, message);
+  let changed = cached === undefined;
+  for (const message of incoming) {
+    const held = bySeq.get(message.seq);
+    if (held !== undefined && replaceEqualDeep(held, message) === held) continue;
+    bySeq.set(message.seq, message);
+    changed = true;
+  }
+  if (!changed && cached) return cached;
+  return [...bySeq.values()].sort((a, b) => a.seq - b.seq);
+}
+
+// Every write into a transcript entry, fetched or written by hand, goes through the merge.
+const mergeTranscript = (cached: unknown, incoming: unknown) =>
+  Array.isArray(incoming) ? mergeTaskMessagesBySeq(cached as Transcript | undefined, incoming) : incoming;
+
+export function chatSessionsOptions(ws: string | null) {
+  return queryOptions({
+    queryKey: chatKeys.sessions(ws),
+    queryFn: ws ? ({ signal }) => api.listChatSessions({ signal }) : skipToken,
+    enabled: Boolean(ws),
+    staleTime: Infinity,
+  });
+}
+
+export function chatMessagesOptions(sessionId: string | null | undefined) {
+  return queryOptions({
+    queryKey: chatKeys.messages(sessionId ?? ''),
+    queryFn: sessionId ? ({ signal }) => api.listChatMessages(sessionId, { signal }) : skipToken,
+    enabled: Boolean(sessionId),
+    staleTime: Infinity,
+  });
+}
+
+export function pendingChatTaskOptions(sessionId: string | null | undefined) {
+  return queryOptions({
+    queryKey: chatKeys.pendingTask(sessionId ?? ''),
+    queryFn: sessionId ? ({ signal }) => api.getPendingChatTask(sessionId, { signal }) : skipToken,
+    enabled: Boolean(sessionId),
+    staleTime: Infinity,
+  });
+}
+
+export function taskMessagesOptions(taskId: string | null | undefined) {
+  return queryOptions({
+    queryKey: chatKeys.taskMessages(taskId ?? ''),
+    queryFn: isTaskMessageTaskId(taskId)
+      ? ({ signal }): Promise<Transcript> => api.listTaskMessages(taskId, { signal })
+      : skipToken,
+    enabled: isTaskMessageTaskId(taskId),
+    staleTime: Infinity,
+    structuralSharing: mergeTranscript,
+  });
+}
+
+/** The run transcript screen shares the chat's entry but fetches it again every time it shows. */
+export function runTranscriptMessagesOptions(taskId: string | null | undefined) {
+  return queryOptions({ ...taskMessagesOptions(taskId), staleTime: 0 });
+}
