@@ -1,7 +1,5 @@
 #!/usr/bin/env bash
-# Builds the web version of the app and serves it locally.
+# Starts the local fake service with its seed and serves the web build of the app pointed at it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-export EXPO_OFFLINE=1
-npx expo export --platform web --output-dir dist
-node scripts/serve-web.js dist "${PORT:-8081}"
+exec npx tsx e2e/start.ts

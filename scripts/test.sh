@@ -22,3 +22,24 @@ npx expo export --platform web --output-dir dist
 step 'android bundle (Hermes)'
 npx expo export --platform android --output-dir dist-android
 node scripts/check-hermes.js dist-android
+
+step 'browser suite'
+# Debian's Chromium drives the suite; the Noto fonts make the failure screenshots readable.
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
+if command -v dpkg >/dev/null 2>&1; then
+  for font in fonts-noto-cjk fonts-noto-color-emoji; do
+    dpkg -s "$font" >/dev/null 2>&1 || missing+=("$font")
+  done
+fi
+if [ "${#missing[@]}" -gt 0 ]; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}"
+  elif [[ " ${missing[*]} " == *" chromium "* ]]; then
+    echo "The browser suite needs Chromium. Install it with 'sudo apt-get install ${missing[*]}', or set CHROMIUM_PATH." >&2
+    exit 1
+  else
+    echo "warning: ${missing[*]} not installed; screenshots of failures may show empty boxes instead of text." >&2
+  fi
+fi
+npx tsx e2e/run.ts

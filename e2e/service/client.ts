@@ -1,0 +1,132 @@
+// A plain HTTP client for tests of the fake and for browser tests driving its control interface. It uses Node's
+// `http` so it behaves the same under Jest (whose environment replaces `fetch`) and under Playwright.
+import http from 'http';
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The body as received. */
+  text: string;
+  /** The body parsed as JSON; undefined when empty or not JSON. */
+  json: unknown;
+}
+
+export interface Call {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** A body sent as it is (multipart uploads); `body` is then ignored. */
+  raw?: Buffer;
+}
+
+export function call(url: string, { method = 'GET', headers = {}, body, raw }: Call = {}): Promise<Answer> {
+  const payload = raw ?? (body === undefined ? undefined : Buffer.from(JSON.stringify(body)));
+  const allHeaders: Record<string, string> = {
+    ...(body !== undefined && raw === undefined ? { 'Content-Type': 'application/json' } : {}),
+    ...headers,
+    ...(payload ? { 'Content-Length': String(payload.length) } : {}),
+  };
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers: allHeaders }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: unknown;
+        try {
+          parsed = text === '' ? undefined : JSON.parse(text);
+        } catch {
+          parsed = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: parsed });
+      });
+    });
+    req.on('error', reject);
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+async function controlCall<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await call(`${base}/__control${path}`, { method, body });
+  if (answer.status >= 400) throw new Error(`control ${method} ${path} failed: ${answer.status} ${answer.text}`);
+  return answer.json as T;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  base: string;
+  prefix: string;
+  method: string;
+  path: string;
+  url: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  status: number | null;
+}
+
+export interface LoggedSocket {
+  id: number;
+  base: string;
+  url: string;
+  prefix: string;
+  query: Record<string, string>;
+  authenticated: boolean;
+  user_id: string | null;
+  frames: { text: string; data: unknown }[];
+  sent: { text: string; data: unknown }[];
+  close_code: number | null;
+}
+
+export interface FaultSpec {
+  path: string;
+  method?: string;
+  count?: number;
+  status?: number;
+  body?: unknown;
+  delay_ms?: number;
+}
+
+/** The control interface of a running fake, for tests. */
+export function controlClient(base: string) {
+  const op = <T>(method: string, path: string, body?: unknown) => controlCall<T>(base, method, path, body);
+  return {
+    reset: () => op<{ ok: true }>('POST', '/reset'),
+    verificationCode: () => op<{ code: string }>('GET', '/verification-code'),
+    setVerificationCode: (code: string) => op<{ code: string }>('PUT', '/verification-code', { code }),
+    renewal: () => op<Record<string, unknown>>('GET', '/renewal'),
+    setRenewal: (answer: { renewed: boolean; check_again_in_seconds: number; token?: string; expires_at?: string }) =>
+      op<Record<string, unknown>>('PUT', '/renewal', answer),
+    setSettings: (settings: { run_step_ms?: number; codex_delay_ms?: number; app_url?: string }) =>
+      op<Record<string, unknown>>('PUT', '/settings', settings),
+    signIn: (as: string) => op<{ token: string; user: { id: string } }>('POST', '/sessions', { as }),
+    expireSessions: (token?: string) => op<{ expired: number }>('POST', '/sessions/expire', token ? { token } : {}),
+    state: <T = unknown>(collection: string) => op<T>('GET', `/state/${collection}`),
+    act: (as: string, method: string, path: string, body?: unknown, workspace?: string) =>
+      op<{ status: number; body: unknown }>('POST', '/act', { as, method, path, body, workspace }),
+    addInboxItem: (item: Record<string, unknown>) => op<Record<string, unknown>>('POST', '/inbox', item),
+    changeInboxItem: (id: string, change: { read?: boolean; archived?: boolean }) =>
+      op<Record<string, unknown>>('PATCH', `/inbox/${id}`, change),
+    deleteInboxItem: (id: string) => op<{ deleted: string }>('DELETE', `/inbox/${id}`),
+    addChatMessage: (
+      sessionId: string,
+      message: { content: string; role?: 'user' | 'assistant'; quick_actions?: unknown[] },
+    ) => op<Record<string, unknown>>('POST', `/chat/sessions/${sessionId}/messages`, message),
+    setChatUnread: (sessionId: string, unreadCount: number) =>
+      op<Record<string, unknown>>('PUT', `/chat/sessions/${sessionId}/unread`, { unread_count: unreadCount }),
+    setRuntimeStatus: (runtimeId: string, status: 'online' | 'offline') =>
+      op<Record<string, unknown>>('PUT', `/runtimes/${runtimeId}`, { status }),
+    injectEvent: (event: { type: string; payload?: unknown; actor_id?: string; workspace?: string }) =>
+      op<{ delivered: number }>('POST', '/events', event),
+    injectRaw: (raw: string, workspace?: string) => op<{ delivered: number }>('POST', '/events', { raw, workspace }),
+    addFault: (fault: FaultSpec) => op<Record<string, unknown>>('POST', '/faults', fault),
+    faults: () => op<Record<string, unknown>[]>('GET', '/faults'),
+    clearFaults: () => op<{ ok: true }>('DELETE', '/faults'),
+    closeSockets: (code?: number) => op<{ closed: number }>('POST', '/sockets/close', code ? { code } : {}),
+    log: (since = 0) => op<{ requests: LoggedRequest[]; sockets: LoggedSocket[] }>('GET', `/log?since=${since}`),
+    clearLog: () => op<{ ok: true }>('DELETE', '/log'),
+  };
+}
+
+export type ControlClient = ReturnType<typeof controlClient>;
