@@ -1,0 +1,1 @@
+export { ChatTabPlaceholder as default } from '@/shell/workspace/TabPlaceholders';

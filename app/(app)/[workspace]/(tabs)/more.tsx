@@ -1,0 +1,1 @@
+export { MoreStub as default } from '@/shell/workspace/MoreStub';

@@ -1,0 +1,1 @@
+export { MyIssuesTabPlaceholder as default } from '@/shell/workspace/TabPlaceholders';

@@ -1,0 +1,1 @@
+export { WorkspaceLayout as default, unstable_settings } from '@/shell/workspace/WorkspaceLayout';

@@ -1,0 +1,1 @@
+export { SwitchWorkspaceRoute as default } from '@/shell/workspace/SwitchWorkspaceRoute';

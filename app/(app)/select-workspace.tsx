@@ -1,0 +1,1 @@
+export { SelectWorkspace as default } from '@/shell/workspace/SelectWorkspace';

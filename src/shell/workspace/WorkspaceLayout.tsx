@@ -1,0 +1,59 @@
+import { useQuery } from '@tanstack/react-query';
+import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
+import { workspaceListOptions } from '@/shell/cache/workspaces';
+import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
+import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
+import { useNewProjectDraftResetOnWorkspaceChange } from '@/workspace/projects/useNewProjectDraftStore';
+
+import { RealtimeSubscriptions } from './RealtimeSubscriptions';
+import { SHEET_SCREEN_OPTIONS } from './sheetPresentation';
+
+/** A screen of the stack opened straight by its address still gets the tabs beneath it. */
+export const unstable_settings = { anchor: '(tabs)' };
+
+function firstParam(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
+
+function WorkspaceStack() {
+  return (
+    <Stack>
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
+    </Stack>
+  );
+}
+
+/** Everything under a workspace slug: makes that workspace current and owns its realtime connection. */
+export function WorkspaceLayout() {
+  const slug = firstParam(useLocalSearchParams<{ workspace?: string | string[] }>().workspace);
+  const { data: workspaces, isPending } = useQuery(workspaceListOptions());
+  const resolved = workspaces?.find((workspace) => workspace.slug === slug) ?? null;
+  const resolvedId = resolved?.id ?? null;
+  const setCurrentWorkspace = useWorkspaceStore((state) => state.setCurrentWorkspace);
+
+  // Declared before the resets so that the store is current by the time they run.
+  const lastResolved = useRef<typeof resolved>(null);
+  useEffect(() => {
+    if (resolved === lastResolved.current) return;
+    lastResolved.current = resolved;
+    if (!resolved) return;
+    setCurrentWorkspace(resolved.id, resolved.slug).catch((error: unknown) => {
+      console.warn('[workspace] could not save the current workspace slug', error);
+    });
+  });
+  useNewProjectDraftResetOnWorkspaceChange(resolvedId);
+  useChatSessionPickerResetOnWorkspaceChange(resolvedId);
+
+  if (isPending) return null;
+  if (!resolved) return <Redirect href="/select-workspace" />;
+  return (
+    <RealtimeProvider>
+      <RealtimeSubscriptions />
+      <WorkspaceStack />
+    </RealtimeProvider>
+  );
+}

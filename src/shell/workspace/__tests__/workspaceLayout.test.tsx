@@ -1,0 +1,136 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { useChatSessionPickerStore } from '@/agents/chat/useChatSessionPickerStore';
+import { createTestQueryClient } from '@/shell/directory/__tests__/queryWrapper';
+import { deferred, installFakeFetch, silenceLogs } from '@/shell/session/testing/fakeFetch';
+import { storedItems } from '@/shell/session/testing/memorySecureStorage';
+import { useAuthStore } from '@/shell/session/useAuthStore';
+import { WORKSPACE_SLUG_KEY, useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
+import { useNewProjectDraftStore } from '@/workspace/projects/useNewProjectDraftStore';
+
+import { ModalCloseButton } from '../ModalCloseButton';
+import { MoreStub } from '../MoreStub';
+import { renderWorkspaceApp, screenAt, WORKSPACES } from './renderWorkspaceApp';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/shell/session/testing/memorySecureStorage'));
+
+const EMPTY_LISTS = {
+  'GET /api/inbox/unread-summary': () => ({ body: [] }),
+  'GET /api/chat/sessions': () => ({ body: [] }),
+  'GET /api/agents': () => ({ body: [] }),
+  'GET /api/runtimes': () => ({ body: [] }),
+  'GET /api/agent-task-snapshot': () => ({ body: [] }),
+};
+
+function dirtyStores() {
+  useNewProjectDraftStore.setState({ status: 'paused', priority: 'high' });
+  useChatSessionPickerStore.setState({ activeSessionId: 'session-1' });
+}
+const storesKeptTheirValues = () =>
+  useNewProjectDraftStore.getState().status === 'paused' &&
+  useChatSessionPickerStore.getState().activeSessionId === 'session-1';
+const storesAreReset = () =>
+  useNewProjectDraftStore.getState().status === 'planned' &&
+  useNewProjectDraftStore.getState().priority === 'none' &&
+  useChatSessionPickerStore.getState().activeSessionId === null;
+
+beforeEach(() => {
+  storedItems.clear();
+  silenceLogs();
+  useAuthStore.setState({ user: { id: 'u1', name: 'Ada', email: 'ada@example.org' } as never, isLoading: false });
+  useWorkspaceStore.setState({ currentWorkspaceId: null, currentWorkspaceSlug: null });
+  dirtyStores();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('WorkspaceLayout', () => {
+  it('shows nothing until the workspace list arrives, then the inbox of the workspace it made current', async () => {
+    const list = deferred<{ body: unknown }>();
+    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => list.promise });
+    renderWorkspaceApp(createTestQueryClient(), '/acme/inbox');
+    await act(async () => undefined);
+    expect(screen.queryByText('inbox screen')).toBeNull();
+
+    await act(async () => list.resolve({ body: WORKSPACES }));
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    expect(useWorkspaceStore.getState()).toMatchObject({ currentWorkspaceId: 'ws-a', currentWorkspaceSlug: 'acme' });
+    expect(storedItems.get(WORKSPACE_SLUG_KEY)).toBe('acme');
+    // The first resolution, from none to the workspace, counts as a change.
+    expect(storesAreReset()).toBe(true);
+  });
+
+  it.each([
+    ['a slug that is not in the list', { body: WORKSPACES }],
+    ['a list that fails to load', { status: 500, body: { message: 'down' } }],
+  ])('sends %s to the selection screen and leaves the store alone', async (_case, answer) => {
+    useWorkspaceStore.setState({ currentWorkspaceId: 'ws-b', currentWorkspaceSlug: 'globex' });
+    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => answer });
+    const app = renderWorkspaceApp(createTestQueryClient(), '/nope/inbox');
+    expect(await screen.findByText('workspace list')).toBeTruthy();
+    expect(app.getPathname()).toBe('/select-workspace');
+    expect(useWorkspaceStore.getState()).toMatchObject({ currentWorkspaceId: 'ws-b', currentWorkspaceSlug: 'globex' });
+  });
+
+  it('mounted anew for a cached workspace resets nothing, not even when the list is refreshed', async () => {
+    const client = createTestQueryClient();
+    client.setQueryData(['workspaces'], WORKSPACES);
+    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    renderWorkspaceApp(client, '/globex/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    await waitFor(() => expect(useWorkspaceStore.getState().currentWorkspaceSlug).toBe('globex'));
+    expect(useWorkspaceStore.getState().currentWorkspaceId).toBe('ws-b');
+
+    await act(async () => client.refetchQueries({ queryKey: ['workspaces'] }));
+    expect(storesKeptTheirValues()).toBe(true);
+  });
+
+  it('resets the drafts and the picker when the resolved workspace leaves the list', async () => {
+    const client = createTestQueryClient();
+    client.setQueryData(['workspaces'], WORKSPACES);
+    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: [WORKSPACES[1]] }) });
+    const app = renderWorkspaceApp(client, '/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    await act(async () => client.refetchQueries({ queryKey: ['workspaces'] }));
+    expect(await screen.findByText('workspace list')).toBeTruthy();
+    expect(app.getPathname()).toBe('/select-workspace');
+    expect(storesAreReset()).toBe(true);
+    expect(useWorkspaceStore.getState().currentWorkspaceSlug).toBe('acme');
+  });
+
+  it('redirects the "more" address to the inbox of the current workspace', async () => {
+    useWorkspaceStore.setState({ currentWorkspaceSlug: 'acme' });
+    const client = createTestQueryClient();
+    client.setQueryData(['workspaces'], WORKSPACES);
+    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    const app = renderWorkspaceApp(client, '/acme/more');
+    await waitFor(() => expect(app.getPathname()).toBe('/acme/inbox'));
+  });
+});
+
+describe('ModalCloseButton', () => {
+  it('goes back one step, closing only the modal', async () => {
+    const client = createTestQueryClient();
+    client.setQueryData(['workspaces'], WORKSPACES);
+    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    const app = renderWorkspaceApp(client, '/acme/inbox', { '(app)/[workspace]/search': ModalCloseButton });
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    act(() => router.push('/acme/search'));
+    fireEvent.press(await screen.findByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/acme/inbox'));
+  });
+});
+
+describe('MoreStub', () => {
+  it('sends the member to the selection screen when no workspace is current', async () => {
+    const app = renderRouter(
+      { '(app)/select-workspace': screenAt('workspace list'), '(app)/[workspace]/(tabs)/more': MoreStub },
+      { initialUrl: '/acme/more' },
+    );
+    expect(await screen.findByText('workspace list')).toBeTruthy();
+    expect(app.getPathname()).toBe('/select-workspace');
+  });
+});
