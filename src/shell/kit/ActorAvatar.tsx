@@ -7,8 +7,7 @@ import { getInitials, SYSTEM_AVATAR_LABEL, useActorLookup } from '@/shell/direct
 import { useAgentPresence } from '@/shell/directory/usePresence';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { cn } from '@/shell/theme/cn';
-import { THEME } from '@/shell/theme/theme';
-import { useColorScheme } from '@/shell/theme/useColorScheme';
+import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 import { PresenceDot } from './PresenceDot';
 import { Text } from './Text';
@@ -58,7 +57,7 @@ function AvatarPresence({ agentId, size }: { agentId: string; size: number }) {
 
 export function ActorAvatar({ type, id, name, avatarUrl, size = 32, showPresence }: ActorAvatarProps) {
   const { getName, getAvatarUrl } = useActorLookup();
-  const { colorScheme } = useColorScheme();
+  const palette = useThemePalette();
   const avatar = avatarUrl !== undefined ? avatarUrl : type && type !== 'system' ? getAvatarUrl(type, id) : null;
   const label = name ?? (type === 'system' ? SYSTEM_AVATAR_LABEL : getName(type, id));
   const radius = type === 'squad' ? Math.round(size * 0.22) : size / 2;
@@ -90,7 +89,7 @@ export function ActorAvatar({ type, id, name, avatarUrl, size = 32, showPresence
   } else if (face.kind === 'icon') {
     content = (
       <View className="items-center justify-center overflow-hidden bg-muted" style={box}>
-        <Ionicons name={face.icon} size={Math.round(size * 0.55)} color={THEME[colorScheme].mutedForeground} />
+        <Ionicons name={face.icon} size={Math.round(size * 0.55)} color={palette.mutedForeground} />
       </View>
     );
   } else {

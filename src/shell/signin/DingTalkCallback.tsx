@@ -7,8 +7,7 @@ import { api } from '@/shell/api';
 import { Button } from '@/shell/kit/Button';
 import { Text } from '@/shell/kit/Text';
 import { useAuthStore, whenSessionRestored } from '@/shell/session/useAuthStore';
-import { THEME } from '@/shell/theme/theme';
-import { useColorScheme } from '@/shell/theme/useColorScheme';
+import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 import { consumeDingTalkAttempt, resolveDingTalkRedirectUri } from './dingTalk';
 import { mapAuthError } from './mapAuthError';
@@ -62,7 +61,7 @@ export function DingTalkCallback() {
   const errorDescription = firstParam(params.error_description);
   const message = callbackMessage({ token, code, error, errorDescription });
 
-  const { colorScheme } = useColorScheme();
+  const palette = useThemePalette();
   const [failure, setFailure] = useState<string | null>(null);
   // One sign-in per set of parameters, however often the effect runs for it.
   const handled = useRef<string | null>(null);
@@ -111,7 +110,7 @@ export function DingTalkCallback() {
           </>
         ) : (
           <>
-            <ActivityIndicator color={THEME[colorScheme].mutedForeground} />
+            <ActivityIndicator color={palette.mutedForeground} />
             <Text variant="muted">正在完成钉钉登录...</Text>
           </>
         )}

@@ -1,8 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Circle, Path, Polygon } from 'react-native-svg';
 
-import { THEME } from '@/shell/theme/theme';
-import { useColorScheme } from '@/shell/theme/useColorScheme';
+import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 const VIEW_BOX_WIDTH = 421.36;
 const VIEW_BOX_HEIGHT = 115.5;
@@ -30,8 +29,8 @@ export type QuorvelLogoProps = { size?: number; color?: string };
 
 /** The product's wordmark; `size` is its height. */
 export function QuorvelLogo({ size = 24, color }: QuorvelLogoProps) {
-  const { colorScheme } = useColorScheme();
-  const ink = color ?? THEME[colorScheme].foreground;
+  const palette = useThemePalette();
+  const ink = color ?? palette.foreground;
   const width = (size * VIEW_BOX_WIDTH) / VIEW_BOX_HEIGHT;
   return (
     <View role="img" accessibilityLabel="Quorvel" style={{ width, height: size }}>

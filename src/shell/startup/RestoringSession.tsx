@@ -1,15 +1,14 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { THEME } from '@/shell/theme/theme';
-import { useColorScheme } from '@/shell/theme/useColorScheme';
+import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 export function RestoringSession() {
   const { t } = useT();
-  const { colorScheme } = useColorScheme();
+  const palette = useThemePalette();
   return (
     <View className="flex-1 items-center justify-center bg-background">
-      <ActivityIndicator accessibilityLabel={t('states.loading')} color={THEME[colorScheme].mutedForeground} />
+      <ActivityIndicator accessibilityLabel={t('states.loading')} color={palette.mutedForeground} />
     </View>
   );
 }

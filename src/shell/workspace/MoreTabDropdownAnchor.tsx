@@ -22,8 +22,7 @@ import { WorkspaceAvatar } from '@/shell/kit/WorkspaceAvatar';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { cn } from '@/shell/theme/cn';
-import { THEME } from '@/shell/theme/theme';
-import { useColorScheme } from '@/shell/theme/useColorScheme';
+import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 import { TAB_BAR_HEIGHT, tabBarBottomStrip } from './tabBarGeometry';
 import { isWithinPath, workspaceHref } from './workspacePaths';
@@ -78,8 +77,7 @@ export function MoreTabDropdownAnchor({ triggerRef }: { triggerRef: RefObject<Tr
   const pathname = usePathname();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const { colorScheme } = useColorScheme();
-  const palette = THEME[colorScheme];
+  const palette = useThemePalette();
   const user = useAuthStore((state) => state.user);
   const slug = useWorkspaceStore((state) => state.currentWorkspaceSlug);
   const { data: workspaces } = useQuery(workspaceListOptions());

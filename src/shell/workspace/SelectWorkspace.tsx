@@ -10,8 +10,7 @@ import { CardPressable } from '@/shell/kit/Card';
 import { Text } from '@/shell/kit/Text';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
-import { THEME } from '@/shell/theme/theme';
-import { useColorScheme } from '@/shell/theme/useColorScheme';
+import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 import { workspaceHref } from './workspacePaths';
 
@@ -25,7 +24,7 @@ function failureMessage(error: unknown): string {
 export function SelectWorkspace() {
   const { t } = useT('workspace');
   const router = useRouter();
-  const { colorScheme } = useColorScheme();
+  const palette = useThemePalette();
   const email = useAuthStore((state) => state.user?.email ?? '');
   const logout = useAuthStore((state) => state.logout);
   const setCurrentWorkspace = useWorkspaceStore((state) => state.setCurrentWorkspace);
@@ -69,7 +68,7 @@ export function SelectWorkspace() {
       </View>
     );
   } else {
-    body = <ActivityIndicator color={THEME[colorScheme].mutedForeground} />;
+    body = <ActivityIndicator color={palette.mutedForeground} />;
   }
 
   return (

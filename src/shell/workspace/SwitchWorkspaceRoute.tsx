@@ -10,8 +10,7 @@ import { Text } from '@/shell/kit/Text';
 import { WorkspaceAvatar } from '@/shell/kit/WorkspaceAvatar';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { cn } from '@/shell/theme/cn';
-import { THEME } from '@/shell/theme/theme';
-import { useColorScheme } from '@/shell/theme/useColorScheme';
+import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 import { workspaceHref } from './workspacePaths';
 
@@ -21,8 +20,7 @@ type Choice = { name: string; slug: string };
 export function SwitchWorkspaceRoute() {
   const { t } = useT('workspace');
   const router = useRouter();
-  const { colorScheme } = useColorScheme();
-  const palette = THEME[colorScheme];
+  const palette = useThemePalette();
   const currentSlug = useWorkspaceStore((state) => state.currentWorkspaceSlug);
   const { data: workspaces, isPending } = useQuery(workspaceListOptions());
 

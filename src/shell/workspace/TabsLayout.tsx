@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '@/i18n';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { THEME } from '@/shell/theme/theme';
-import { useColorScheme } from '@/shell/theme/useColorScheme';
+import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 import { MoreTabDropdownAnchor } from './MoreTabDropdownAnchor';
 import { TAB_BAR_HEIGHT, tabBarBottomStrip } from './tabBarGeometry';
@@ -29,8 +29,7 @@ const MORE_ICON = tabIcon('ellipsis-horizontal', 'ellipsis-horizontal');
 
 export function TabsLayout() {
   const { t } = useT();
-  const { colorScheme } = useColorScheme();
-  const palette = THEME[colorScheme];
+  const palette = useThemePalette();
   const insets = useSafeAreaInsets();
   const bottomStrip = tabBarBottomStrip(insets.bottom);
   const workspaceId = useWorkspaceStore((state) => state.currentWorkspaceId);
