@@ -55,6 +55,8 @@ async function controlCall<T>(base: string, method: string, path: string, body?:
 
 export interface LoggedRequest {
   seq: number;
+  /** When the fake received it (ISO time, to the millisecond). */
+  at: string;
   base: string;
   prefix: string;
   method: string;
@@ -66,6 +68,13 @@ export interface LoggedRequest {
   status: number | null;
 }
 
+export interface LoggedFrame {
+  /** When the fake received or sent it (ISO time, to the millisecond). */
+  at: string;
+  text: string;
+  data: unknown;
+}
+
 export interface LoggedSocket {
   id: number;
   base: string;
@@ -74,8 +83,8 @@ export interface LoggedSocket {
   query: Record<string, string>;
   authenticated: boolean;
   user_id: string | null;
-  frames: { text: string; data: unknown }[];
-  sent: { text: string; data: unknown }[];
+  frames: LoggedFrame[];
+  sent: LoggedFrame[];
   close_code: number | null;
 }
 
