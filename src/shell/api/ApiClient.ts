@@ -60,21 +60,14 @@ import {
   type ProjectResource,
   type SendChatMessageResponse,
 } from '@/core/client';
-import {
-  AppConfigSchema,
-  EMPTY_APP_CONFIG,
-  EMPTY_LIST_ISSUE_STATUSES_RESPONSE,
-  EMPTY_LIST_ISSUES_RESPONSE,
-  EMPTY_REFRESH_SESSION_RESPONSE,
-  EMPTY_TIMELINE_ENTRIES,
-  IssueSchema,
-  ListIssueStatusesResponseSchema,
-  ListIssuesResponseSchema,
-  RefreshSessionResponseSchema,
-  TimelineEntriesSchema,
-  WorkspaceSubscriptionSummarySchema,
-  type Issue,
-} from '@/core/service';
+// The service set's files are imported one by one: Metro does not tree-shake, and the set's index would pull its
+// whole vocabulary into the bundle.
+import { AppConfigSchema, EMPTY_APP_CONFIG } from '@/core/service/appConfig';
+import { EMPTY_LIST_ISSUES_RESPONSE, IssueSchema, ListIssuesResponseSchema, type Issue } from '@/core/service/issues';
+import { EMPTY_REFRESH_SESSION_RESPONSE, RefreshSessionResponseSchema } from '@/core/service/session';
+import { EMPTY_LIST_ISSUE_STATUSES_RESPONSE, ListIssueStatusesResponseSchema } from '@/core/service/statuses';
+import { WorkspaceSubscriptionSummarySchema } from '@/core/service/subscriptions';
+import { EMPTY_TIMELINE_ENTRIES, TimelineEntriesSchema } from '@/core/service/timeline';
 import { check } from '@/core/records/rules';
 
 import { ApiError } from './ApiError';

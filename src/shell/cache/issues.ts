@@ -2,7 +2,9 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 
 import type { Comment, Label } from '@/core/client';
 import { check } from '@/core/records/rules';
-import { IssueSchema, type CommentReaction, type Issue, type TimelineEntry } from '@/core/service';
+import type { CommentReaction } from '@/core/service/elements';
+import { IssueSchema, type Issue } from '@/core/service/issues';
+import type { TimelineEntry } from '@/core/service/timeline';
 import type { RealtimeClient } from '@/shell/realtime/RealtimeContext';
 import type { RealtimeRemover } from '@/shell/realtime/useWSSubscriptions';
 

@@ -1,6 +1,6 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import type { Issue } from '@/core/service';
+import type { Issue } from '@/core/service/issues';
 
 /** A cache that keeps no timers behind: nothing is ever collected while a test runs. */
 export function createTestCache(): QueryClient {
