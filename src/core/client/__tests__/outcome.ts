@@ -22,3 +22,8 @@ export function elementFieldOf(listSchema: z.ZodType, element: unknown, key: str
   const out = outcome(listSchema, [element]);
   return keyOf(Array.isArray(out) ? out[0] : out, key);
 }
+
+/** One key of a checked record: its value, 'absent' when the key is left out, or 'fails'. */
+export function readKey(result: ReturnType<typeof check>, key: string): unknown {
+  return keyOf(result.ok ? result.value : 'fails', key);
+}

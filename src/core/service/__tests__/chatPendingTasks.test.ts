@@ -1,3 +1,4 @@
+import { readKey } from '@/core/client/__tests__/outcome';
 import { check } from '@/core/records/rules';
 
 import {
@@ -10,13 +11,6 @@ import {
 } from '../chatPendingTasks';
 
 type Input = Record<string, unknown>;
-
-/** One key of the output: its value, 'absent' when the key is left out, or 'fails'. */
-function readKey(result: ReturnType<typeof check>, key: string) {
-  if (!result.ok) return 'fails';
-  const out = result.value as Input;
-  return key in out ? out[key] : 'absent';
-}
 
 describe('service chat pending task', () => {
   it('reads the empty record as the empty record, like the fallback', () => {

@@ -1,3 +1,4 @@
+import { readKey } from '@/core/client/__tests__/outcome';
 import { check } from '@/core/records/rules';
 
 import {
@@ -18,13 +19,6 @@ const sent = { message_id: 'm1', task_id: 't1', created_at: '2026-01-01T00:00:00
 
 function output(result: ReturnType<typeof check>) {
   return result.ok ? (result.value as Input) : 'fails';
-}
-
-/** One key of the output: its value, 'absent' when the key is left out, or 'fails'. */
-function readKey(result: ReturnType<typeof check>, key: string) {
-  if (!result.ok) return 'fails';
-  const out = result.value as Input;
-  return key in out ? out[key] : 'absent';
 }
 
 describe('service chat session', () => {

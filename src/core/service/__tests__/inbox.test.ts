@@ -1,3 +1,4 @@
+import { readKey } from '@/core/client/__tests__/outcome';
 import { check } from '@/core/records/rules';
 
 import {
@@ -23,13 +24,6 @@ const without = (base: Input, key: string): Input => {
   const { [key]: _dropped, ...rest } = base;
   return rest;
 };
-
-/** One key of a checked record: its value, 'absent' when the key is left out, or 'fails'. */
-function readKey(result: ReturnType<typeof check>, key: string) {
-  if (!result.ok) return 'fails';
-  const out = result.value as Input;
-  return key in out ? out[key] : 'absent';
-}
 
 const item = {
   id: 'n1',

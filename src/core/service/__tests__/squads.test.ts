@@ -1,3 +1,4 @@
+import { readKey } from '@/core/client/__tests__/outcome';
 import { check } from '@/core/records/rules';
 
 import {
@@ -27,11 +28,6 @@ const without = (base: Input, key: string): Input => {
   const { [key]: _dropped, ...rest } = base;
   return rest;
 };
-
-/** One key of the output, or 'fails'. */
-function readKey(result: ReturnType<typeof check>, key: string) {
-  return result.ok ? (result.value as Input)[key] : 'fails';
-}
 
 describe('service squad', () => {
   it('fills every default of a squad that holds only its required fields', () => {
