@@ -16,6 +16,30 @@ const transformPackages = [
   '@rn-primitives',
   '@shopify/flash-list',
   'input-otp-native',
+  '@likashefqet',
+  // markdown: the micromark family is ESM-only
+  'mdast-util',
+  'micromark',
+  'unist-util',
+  'decode-named-character-reference',
+  'character-entities',
+  'character-reference-invalid',
+  'devlop',
+  'marked',
+  'entities',
+  // shiki and the hast family it uses ship .mjs only
+  'shiki',
+  '@shikijs',
+  'oniguruma-',
+  'regex',
+  'hast-util',
+  'property-information',
+  'space-separated-tokens',
+  'comma-separated-tokens',
+  'html-void-elements',
+  'stringify-entities',
+  '@ungap',
+  'vfile',
 ];
 
 /** @type {import('jest').Config} */
