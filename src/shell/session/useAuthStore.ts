@@ -7,6 +7,7 @@ import { apiLog } from '@/shell/api/log';
 
 import { applyMobileDefaultLanguage } from './defaultLanguage';
 import { describeError } from './log';
+import { runMemberResets } from './memberResets';
 import { invalidateSessionEpoch, sessionEpochChanged } from './sessionEpoch';
 import { readSignInUser } from './signInAnswer';
 import { clearToken, getToken, setToken } from './tokenStore';
@@ -36,11 +37,17 @@ function isUnauthorized(error: unknown): boolean {
 }
 
 export const useAuthStore = create<AuthState>()((set) => {
+  // Whoever comes next on this device starts without the previous member's cache, drafts and selections.
+  function becomeMember(user: User | null): void {
+    runMemberResets();
+    set({ user });
+  }
+
   // The member is only set while the session the sign-in began is still current: a sign-out in between wins.
   async function finishSignIn(user: User, epoch: number): Promise<User> {
     const signedIn = await applyMobileDefaultLanguage(user);
     if (sessionEpochChanged(epoch)) throw new Error(SIGN_IN_SUPERSEDED_MESSAGE);
-    set({ user: signedIn });
+    becomeMember(signedIn);
     return signedIn;
   }
 
@@ -123,7 +130,7 @@ export const useAuthStore = create<AuthState>()((set) => {
         await clearToken();
       } finally {
         api.setToken(null);
-        set({ user: null });
+        becomeMember(null);
       }
     },
 

@@ -1,7 +1,12 @@
 import { EMPTY_USER } from '@/core/client';
 import { api } from '@/shell/api';
+import { chatKeys } from '@/shell/cache/chat';
+import { inboxKeys } from '@/shell/cache/inbox';
+import { workspaceListOptions } from '@/shell/cache/workspaces';
+import { queryClient } from '@/shell/startup/queryClient';
 
-import { installFakeFetch, silenceLogs, type FakeRoutes } from '../testing/fakeFetch';
+import { registerMemberReset } from '../memberResets';
+import { deferred, installFakeFetch, silenceLogs, type FakeAnswer, type FakeRoutes } from '../testing/fakeFetch';
 import { secureStorage, storedItems } from '../testing/memorySecureStorage';
 import { TOKEN_KEY } from '../tokenStore';
 import { useAuthStore } from '../useAuthStore';
@@ -23,7 +28,14 @@ beforeEach(() => {
   logs = silenceLogs();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  queryClient.clear();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  for (let tick = 0; tick < 20; tick += 1) await new Promise((done) => setImmediate(done));
+}
 
 describe('initialize', () => {
   it('asks nothing of the server without a stored token', async () => {
@@ -102,6 +114,66 @@ describe('initialize', () => {
     expect(useAuthStore.getState()).toMatchObject({ user: null, isLoading: false });
     expect(api.getToken()).toBeNull();
   });
+});
+
+describe('the next member on the device', () => {
+  const ADA_WORKSPACES = [{ id: 'w1', slug: 'acme', name: 'Acme' }];
+  const BEA = { id: 'u2', name: 'Bea', email: 'bea@example.com', language: 'en' };
+
+  it.each([
+    {
+      case: 'after a sign-out',
+      change: async () => {
+        await useAuthStore.getState().logout();
+        await useAuthStore.getState().passwordLogin('bea@example.com', 'pw');
+      },
+      resets: 2,
+    },
+    { case: 'signing in over the session', change: () => useAuthStore.getState().loginWithToken('tok-bea'), resets: 1 },
+  ])(
+    "sees none of the previous member's data $case, and a fetch still in flight is dropped",
+    async ({ change, resets }) => {
+      storedItems.set(TOKEN_KEY, 'tok-ada');
+      api.setToken('tok-ada');
+      useAuthStore.setState({ user: { ...EMPTY_USER, id: 'u1' } });
+      const reset = jest.fn();
+      const unregister = registerMemberReset(reset);
+      const adaList = deferred<FakeAnswer>();
+      const requests = installFakeFetch({
+        'GET /api/workspaces': ({ headers }) =>
+          headers.authorization === 'Bearer tok-ada'
+            ? adaList.promise
+            : { body: [{ id: 'w2', slug: 'bea', name: 'Bea' }] },
+        'GET /api/me': () => ({ body: BEA }),
+        'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: BEA } }),
+      });
+      queryClient.setQueryData(chatKeys.sessions('w1'), [{ id: 's1' }]);
+      queryClient.setQueryData(inboxKeys.unreadSummary(), { count: 4 });
+      const inFlight = queryClient.fetchQuery(workspaceListOptions()).catch(() => undefined);
+      await settle();
+
+      await change();
+      adaList.resolve({ body: ADA_WORKSPACES });
+      await inFlight;
+
+      expect(useAuthStore.getState().user?.id).toBe('u2');
+      expect(
+        queryClient
+          .getQueryCache()
+          .getAll()
+          .map((query) => query.queryKey),
+      ).toEqual([]);
+      expect(reset).toHaveBeenCalledTimes(resets);
+      await expect(queryClient.fetchQuery(workspaceListOptions())).resolves.toEqual([
+        expect.objectContaining({ slug: 'bea' }),
+      ]);
+      expect(requests.filter((r) => r.path === '/api/workspaces').map((r) => r.headers.authorization)).toEqual([
+        'Bearer tok-ada',
+        'Bearer tok-bea',
+      ]);
+      unregister();
+    },
+  );
 });
 
 describe('signing in', () => {

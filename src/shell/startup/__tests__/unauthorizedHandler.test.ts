@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { EMPTY_USER } from '@/core/client';
 import { api } from '@/shell/api';
 import { createSessionRenewal } from '@/shell/session/renewal';
-import { deferred, installFakeFetch, silenceLogs, type FakeReply } from '@/shell/session/testing/fakeFetch';
+import { deferred, installFakeFetch, silenceLogs, type FakeAnswer } from '@/shell/session/testing/fakeFetch';
 import { secureStorage, storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { TOKEN_KEY } from '@/shell/session/tokenStore';
 import { useAuthStore } from '@/shell/session/useAuthStore';
@@ -122,14 +122,14 @@ describe('a 401 answer', () => {
   const REFUSED = { status: 401, body: { message: 'token expired' } };
   const FILE = { uri: 'file:///photo.png', name: 'photo.png', type: 'image/png' };
 
-  let held: ReturnType<typeof deferred<FakeReply>>;
+  let held: ReturnType<typeof deferred<FakeAnswer>>;
 
   beforeEach(() => {
     storedItems.set(TOKEN_KEY, 'tok-1');
     api.setToken('tok-1');
     useAuthStore.setState({ user: ADA });
     api.setOptions({ onUnauthorized: createUnauthorizedHandler() });
-    held = deferred<FakeReply>();
+    held = deferred<FakeAnswer>();
     installFakeFetch({
       'GET /api/me': () => held.promise,
       'POST /api/upload-file': () => held.promise,
