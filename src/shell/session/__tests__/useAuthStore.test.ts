@@ -6,6 +6,7 @@ import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { queryClient } from '@/shell/startup/queryClient';
 
 import { registerMemberReset } from '../memberResets';
+import { invalidateSessionEpoch } from '../sessionEpoch';
 import { deferred, installFakeFetch, silenceLogs, type FakeAnswer, type FakeRoutes } from '../testing/fakeFetch';
 import { secureStorage, storedItems } from '../testing/memorySecureStorage';
 import { TOKEN_KEY } from '../tokenStore';
@@ -32,6 +33,19 @@ afterEach(() => {
   queryClient.clear();
   jest.restoreAllMocks();
 });
+
+/** Holds the first read of the stored token until the test lets it go. */
+function holdTokenRead() {
+  const read = deferred<string | null>();
+  const readStored = secureStorage.getItem.getMockImplementation();
+  let held = false;
+  secureStorage.getItem.mockImplementation(async (key) => {
+    if (key !== TOKEN_KEY || held) return (await readStored?.(key)) ?? null;
+    held = true;
+    return read.promise;
+  });
+  return read;
+}
 
 async function settle() {
   for (let tick = 0; tick < 20; tick += 1) await new Promise((done) => setImmediate(done));
@@ -113,6 +127,56 @@ describe('initialize', () => {
     await useAuthStore.getState().initialize();
     expect(useAuthStore.getState()).toMatchObject({ user: null, isLoading: false });
     expect(api.getToken()).toBeNull();
+  });
+});
+
+describe('initialize meeting another session', () => {
+  it.each([
+    {
+      case: 'a sign-in',
+      meanwhile: () => useAuthStore.getState().passwordLogin('bea@example.com', 'pw'),
+      user: 'u2',
+      onApi: 'tok-bea',
+    },
+    {
+      // What the server change does first.
+      case: 'a server change',
+      meanwhile: async () => void invalidateSessionEpoch(),
+      user: undefined,
+      onApi: null,
+    },
+  ])('only ends restoring when $case ran while it read the token', async ({ meanwhile, user, onApi }) => {
+    storedItems.set(TOKEN_KEY, 'tok-saved');
+    const requests = installFakeFetch({
+      'GET /api/me': () => ({ body: MEMBER }),
+      'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: { ...MEMBER, id: 'u2' } } }),
+    });
+    const read = holdTokenRead();
+    const restoring = useAuthStore.getState().initialize();
+    await settle();
+    await meanwhile();
+    read.resolve('tok-saved');
+    await restoring;
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false });
+    expect(useAuthStore.getState().user?.id).toBe(user);
+    expect(api.getToken()).toBe(onApi);
+    expect(requests.filter((r) => r.path === '/api/me')).toEqual([]);
+  });
+
+  it('keeps the member of a sign-in that ran while the saved one was asked for', async () => {
+    storedItems.set(TOKEN_KEY, 'tok-saved');
+    const me = deferred<FakeAnswer>();
+    installFakeFetch({
+      'GET /api/me': () => me.promise,
+      'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: { ...MEMBER, id: 'u2' } } }),
+    });
+    const restoring = useAuthStore.getState().initialize();
+    await settle();
+    await useAuthStore.getState().passwordLogin('bea@example.com', 'pw');
+    me.resolve({ status: 401, body: { message: 'expired' } });
+    await restoring;
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, user: expect.objectContaining({ id: 'u2' }) });
+    expect([storedItems.get(TOKEN_KEY), api.getToken()]).toEqual(['tok-bea', 'tok-bea']);
   });
 });
 
