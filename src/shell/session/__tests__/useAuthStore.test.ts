@@ -8,7 +8,8 @@ import { queryClient } from '@/shell/startup/queryClient';
 import { registerMemberReset } from '../memberResets';
 import { invalidateSessionEpoch } from '../sessionEpoch';
 import { deferred, installFakeFetch, silenceLogs, type FakeAnswer, type FakeRoutes } from '../testing/fakeFetch';
-import { secureStorage, storedItems } from '../testing/memorySecureStorage';
+import { holdFirstRead, secureStorage, storedItems } from '../testing/memorySecureStorage';
+import { ANSWERED_SIGN_INS } from '../testing/signIns';
 import { TOKEN_KEY } from '../tokenStore';
 import { useAuthStore } from '../useAuthStore';
 import { useWorkspaceStore, WORKSPACE_SLUG_KEY } from '../useWorkspaceStore';
@@ -33,19 +34,6 @@ afterEach(() => {
   queryClient.clear();
   jest.restoreAllMocks();
 });
-
-/** Holds the first read of the stored token until the test lets it go. */
-function holdTokenRead() {
-  const read = deferred<string | null>();
-  const readStored = secureStorage.getItem.getMockImplementation();
-  let held = false;
-  secureStorage.getItem.mockImplementation(async (key) => {
-    if (key !== TOKEN_KEY || held) return (await readStored?.(key)) ?? null;
-    held = true;
-    return read.promise;
-  });
-  return read;
-}
 
 async function settle() {
   for (let tick = 0; tick < 20; tick += 1) await new Promise((done) => setImmediate(done));
@@ -151,11 +139,11 @@ describe('initialize meeting another session', () => {
       'GET /api/me': () => ({ body: MEMBER }),
       'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: { ...MEMBER, id: 'u2' } } }),
     });
-    const read = holdTokenRead();
+    const read = holdFirstRead(TOKEN_KEY);
     const restoring = useAuthStore.getState().initialize();
     await settle();
     await meanwhile();
-    read.resolve('tok-saved');
+    read.release('tok-saved');
     await restoring;
     expect(useAuthStore.getState()).toMatchObject({ isLoading: false });
     expect(useAuthStore.getState().user?.id).toBe(user);
@@ -241,25 +229,7 @@ describe('the next member on the device', () => {
 });
 
 describe('signing in', () => {
-  const SIGN_INS = [
-    {
-      action: 'verifyCode',
-      route: 'POST /auth/verify-code',
-      run: () => useAuthStore.getState().verifyCode('ada@example.com', '123456'),
-    },
-    {
-      action: 'passwordLogin',
-      route: 'POST /auth/password-login',
-      run: () => useAuthStore.getState().passwordLogin('ada@example.com', 'pw'),
-    },
-    {
-      action: 'loginWithDingTalk',
-      route: 'POST /auth/dingtalk',
-      run: () => useAuthStore.getState().loginWithDingTalk('dt-code', 'https://example.com/cb'),
-    },
-  ];
-
-  it.each(SIGN_INS)(
+  it.each(ANSWERED_SIGN_INS)(
     '$action stores the token before the client uses it and sets the member',
     async ({ route, run }) => {
       const routes: FakeRoutes = { [route]: () => ({ body: { token: 'tok-new', user: MEMBER } }) };

@@ -2,6 +2,7 @@ import { api, getApiBaseUrl, getDefaultApiBaseUrl, SERVER_URL_KEY, setRuntimeApi
 import { createSessionRenewal } from '@/shell/session/renewal';
 import { deferred, installFakeFetch, silenceLogs, type FakeAnswer } from '@/shell/session/testing/fakeFetch';
 import { secureStorage, storedItems } from '@/shell/session/testing/memorySecureStorage';
+import { ANSWERED_SIGN_INS } from '@/shell/session/testing/signIns';
 import { TOKEN_KEY } from '@/shell/session/tokenStore';
 import { isSignInDropped, useAuthStore } from '@/shell/session/useAuthStore';
 
@@ -55,21 +56,7 @@ describe('a refused server address', () => {
 
 describe('a sign-in that finishes after a server change', () => {
   it.each([
-    {
-      action: 'verifyCode',
-      route: 'POST /auth/verify-code',
-      run: () => useAuthStore.getState().verifyCode('ada@example.com', '123456'),
-    },
-    {
-      action: 'passwordLogin',
-      route: 'POST /auth/password-login',
-      run: () => useAuthStore.getState().passwordLogin('ada@example.com', 'pw'),
-    },
-    {
-      action: 'loginWithDingTalk',
-      route: 'POST /auth/dingtalk',
-      run: () => useAuthStore.getState().loginWithDingTalk('dt-code', 'https://example.com/cb'),
-    },
+    ...ANSWERED_SIGN_INS,
     {
       action: 'loginWithToken',
       route: 'GET /api/me',

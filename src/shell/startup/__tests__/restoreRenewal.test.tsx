@@ -4,8 +4,8 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { getDefaultApiBaseUrl, setRuntimeApiBaseUrl } from '@/shell/api';
 import { SessionActivityBoundary } from '@/shell/session/SessionActivityBoundary';
-import { deferred, installFakeFetch, silenceLogs, type FakeRequest } from '@/shell/session/testing/fakeFetch';
-import { secureStorage, storedItems } from '@/shell/session/testing/memorySecureStorage';
+import { installFakeFetch, silenceLogs, type FakeRequest } from '@/shell/session/testing/fakeFetch';
+import { holdFirstRead, secureStorage, storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { TOKEN_KEY } from '@/shell/session/tokenStore';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { WORKSPACE_SLUG_KEY, useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -96,22 +96,14 @@ describe('renewal triggers around the start-up restore', () => {
   });
 
   it('waits out a held token read on a touch and a return, then makes the first check itself', async () => {
-    // The restore's first read of the token waits until the test lets it go.
-    const tokenRead = deferred<string | null>();
-    const readStored = secureStorage.getItem.getMockImplementation();
-    let held = false;
-    secureStorage.getItem.mockImplementation(async (key) => {
-      if (key !== TOKEN_KEY || held) return (await readStored?.(key)) ?? null;
-      held = true;
-      return tokenRead.promise;
-    });
+    const tokenRead = holdFirstRead(TOKEN_KEY);
     renderApp();
-    await waitFor(() => expect(held).toBe(true));
+    await waitFor(() => expect(tokenRead.asked()).toBe(true));
     touchAndReturn(screen.getByLabelText('加载中...'));
     await settle();
     expect(refreshes()).toEqual([]);
 
-    tokenRead.resolve('tok');
+    tokenRead.release('tok');
     expect(await screen.findByText('inbox')).toBeTruthy();
     await waitFor(() => expect(refreshes()).toHaveLength(1));
     expect(refreshes()[0].headers.authorization).toBe('Bearer tok');
