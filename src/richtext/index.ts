@@ -1,0 +1,15 @@
+export { CodeBlock } from './highlight/CodeBlock';
+export { prewarmHighlighter } from './highlight/highlighter';
+export { CommentAttachmentList } from './images/CommentAttachmentList';
+export { ImageSequenceProvider, useImageSequence } from './images/ImageSequence';
+export { LightboxProvider, useLightbox } from './images/Lightbox';
+export { MarkdownImage } from './images/MarkdownImage';
+export { Markdown } from './markdown/Markdown';
+export { isMentionBoundaryAfter } from './markdown/mentionBoundary';
+export { preprocessMobileMarkdown } from './markdown/preprocess';
+export { splitMarkdown, type MarkdownBlock } from './markdown/split';
+export { stripHtml } from './markdown/stripHtml';
+export { useMarkdownStyle } from './markdown/useMarkdownStyle';
+export type { Mention, MentionKind } from './composer/mentionLinks';
+export { isStorageLimitReached, STORAGE_LIMIT_REACHED_CODE, stripMarkdown } from './composer/messageRules';
+export { useMentionDraftStore } from './composer/useMentionDraftStore';
