@@ -13,3 +13,7 @@ export { useMarkdownStyle } from './markdown/useMarkdownStyle';
 export type { Mention, MentionKind } from './composer/mentionLinks';
 export { isStorageLimitReached, STORAGE_LIMIT_REACHED_CODE, stripMarkdown } from './composer/messageRules';
 export { useMentionDraftStore } from './composer/useMentionDraftStore';
+export { ChatComposer } from './composer/ChatComposer';
+export { ComposerAttachmentRow, type ComposerAttachment } from './composer/ComposerAttachmentRow';
+export { composerActions } from './composer/messageRules';
+export { MessageComposer, type ComposerSubmission, type ReplyTarget } from './composer/MessageComposer';

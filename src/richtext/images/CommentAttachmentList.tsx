@@ -5,19 +5,18 @@ import { Pressable, View } from 'react-native';
 import type { Attachment } from '@/core/client';
 import { useT } from '@/i18n';
 import { openUrl } from '@/platform/openUrl';
-import { resolveAttachmentUrl } from '@/shell/api';
 import { Text } from '@/shell/kit/Text';
 import type { ThemePalette } from '@/shell/theme/theme';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
 
-import { openableAddress } from '../markdown/links';
+import { openableAttachmentAddress } from '../markdown/links';
 import { formatFileSize } from './fileSize';
 import { MarkdownImage } from './MarkdownImage';
 import { standaloneAttachments } from './references';
 
 /** Hands an upload's address to the system when it is one that may open; a refusal of the system is ignored. */
-export function openAttachmentAddress(address: string | null | undefined): void {
-  const url = address ? openableAddress(resolveAttachmentUrl(address) ?? '') : null;
+function openDownload(address: string): void {
+  const url = openableAttachmentAddress(address);
   if (url) openUrl(url).catch(() => undefined);
 }
 
@@ -28,7 +27,7 @@ function FileCard({ attachment, theme }: { attachment: Attachment; theme: ThemeP
     <Pressable
       role="button"
       aria-label={t('issues:resources.open_attachment', { filename: attachment.filename })}
-      onPress={() => openAttachmentAddress(attachment.download_url)}
+      onPress={() => openDownload(attachment.download_url)}
       className="flex-row items-center gap-2 rounded-md bg-secondary/60 px-3 py-2 active:opacity-80"
     >
       <Ionicons name="document-outline" size={20} color={theme.mutedForeground} />

@@ -31,6 +31,12 @@ export function openableAddress(address: string): string | null {
   }
 }
 
+/** An upload's address as the system may open it: resolved against the server, and only when it is safe. */
+export function openableAttachmentAddress(address: string | null | undefined): string | null {
+  const resolved = resolveAttachmentUrl(address);
+  return resolved ? openableAddress(resolved) : null;
+}
+
 /** `href` is the link's decoded destination. */
 export function linkAction(href: string, workspaceSlug: string | null): LinkAction {
   const mention = parseMentionTarget(href);
