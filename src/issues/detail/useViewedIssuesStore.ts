@@ -24,7 +24,7 @@ export const useViewedIssuesStore = create<ViewedIssuesState>()((set) => ({
   remove: (workspaceId, issueId) =>
     set((state) => {
       const held = state.byWorkspace[workspaceId];
-      if (!held) return state;
+      if (!held?.includes(issueId)) return state;
       return { byWorkspace: { ...state.byWorkspace, [workspaceId]: held.filter((id) => id !== issueId) } };
     }),
 }));
