@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { EMPTY_COMMENT, EMPTY_USER } from '@/core/client';
@@ -13,7 +13,6 @@ import { createFakeRealtimeClient, type FakeRealtimeClient } from '@/shell/realt
 import { renderWithRealtime } from '@/shell/realtime/testing/renderWithRealtime';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
-import { renderHook } from '@testing-library/react-native';
 
 import { useDeleteComment } from '../comments';
 import { ISSUE_TASK_EVENTS, useIssueRealtime } from '../issueRealtime';
