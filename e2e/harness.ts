@@ -15,6 +15,21 @@ export const BUILD_ROOT = path.join(ROOT, 'dist-e2e');
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** The browser the suite (and the list benchmark) drives: a phone-sized page in Chinese, in China's time zone. */
+export const BROWSER = {
+  viewport: { width: 412, height: 915 },
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 /** The preferred port when it is free (so repeated runs reuse their build cache), else any free one. */
 export function freePort(preferred = 0): Promise<number> {
   return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import { queryOptions, skipToken, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import type { Label } from '@/core/client';
 import { check } from '@/core/records/rules';
@@ -49,14 +49,21 @@ export function myIssueListOptions(ws: string | null, scope: string, filter: Rea
 
 type IssueId = string | null | undefined;
 
-export function issueDetailOptions(ws: string | null, issueId: IssueId) {
+/** One entry of one issue: idle until both ids are known, and aborted with its query. */
+function issueEntryOptions<TData, TKey extends QueryKey>(
+  queryKey: TKey,
+  ws: string | null,
+  issueId: IssueId,
+  fetch: (issueId: string, signal: AbortSignal) => Promise<TData>,
+) {
   return queryOptions({
-    queryKey: issueKeys.detail(ws, issueId ?? ''),
-    queryFn: ws && issueId ? ({ signal }) => api.getIssue(issueId, { signal }) : skipToken,
+    queryKey,
+    queryFn: ws && issueId ? ({ signal }) => fetch(issueId, signal) : skipToken,
     enabled: Boolean(ws && issueId),
   });
 }
 
+<<<<<<< HEAD
 type Timeline = readonly TimelineEntry[];
 
 /** The cached comments still sending or failed: the device's own, which no answer of the server holds yet. */
@@ -82,30 +89,30 @@ export function issueTimelineOptions(ws: string | null, issueId: IssueId) {
     enabled: Boolean(ws && issueId),
   });
 }
+=======
+export const issueDetailOptions = (ws: string | null, issueId: IssueId) =>
+  issueEntryOptions(issueKeys.detail(ws, issueId ?? ''), ws, issueId, (id, signal) => api.getIssue(id, { signal }));
+>>>>>>> i13
 
-export function issueActiveTasksOptions(ws: string | null, issueId: IssueId) {
-  return queryOptions({
-    queryKey: issueKeys.activeTasks(ws, issueId ?? ''),
-    queryFn: ws && issueId ? ({ signal }) => api.listActiveTasksForIssue(issueId, { signal }) : skipToken,
-    enabled: Boolean(ws && issueId),
-  });
-}
+export const issueTimelineOptions = (ws: string | null, issueId: IssueId) =>
+  issueEntryOptions(issueKeys.timeline(ws, issueId ?? ''), ws, issueId, (id, signal) =>
+    api.listTimeline(id, { signal }),
+  );
 
-export function issueTasksOptions(ws: string | null, issueId: IssueId) {
-  return queryOptions({
-    queryKey: issueKeys.tasks(ws, issueId ?? ''),
-    queryFn: ws && issueId ? ({ signal }) => api.listTasksByIssue(issueId, { signal }) : skipToken,
-    enabled: Boolean(ws && issueId),
-  });
-}
+export const issueActiveTasksOptions = (ws: string | null, issueId: IssueId) =>
+  issueEntryOptions(issueKeys.activeTasks(ws, issueId ?? ''), ws, issueId, (id, signal) =>
+    api.listActiveTasksForIssue(id, { signal }),
+  );
 
-export function issueAttachmentsOptions(ws: string | null, issueId: IssueId) {
-  return queryOptions({
-    queryKey: issueKeys.attachments(ws, issueId ?? ''),
-    queryFn: ws && issueId ? ({ signal }) => api.listAttachments(issueId, { signal }) : skipToken,
-    enabled: Boolean(ws && issueId),
-  });
-}
+export const issueTasksOptions = (ws: string | null, issueId: IssueId) =>
+  issueEntryOptions(issueKeys.tasks(ws, issueId ?? ''), ws, issueId, (id, signal) =>
+    api.listTasksByIssue(id, { signal }),
+  );
+
+export const issueAttachmentsOptions = (ws: string | null, issueId: IssueId) =>
+  issueEntryOptions(issueKeys.attachments(ws, issueId ?? ''), ws, issueId, (id, signal) =>
+    api.listAttachments(id, { signal }),
+  );
 
 // ---- Mutations
 

@@ -3,6 +3,7 @@ import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
+import { useT } from '@/i18n';
 import { useNewIssueDraftResetOnWorkspaceChange } from '@/issues/forms/useNewIssueDraftStore';
 import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
@@ -21,10 +22,16 @@ function firstParam(value: string | string[] | undefined): string {
 }
 
 function WorkspaceStack() {
+  const { t } = useT();
   return (
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="more/issues"
+        options={{ title: t('navigation:routes.issues'), headerBackTitle: t('navigation:back') }}
+      />
       <Stack.Screen name="issue/[id]" />
       <Stack.Screen name="issue/[id]/comment/[commentId]/emoji-picker" options={SHEET_SCREEN_OPTIONS} />
     </Stack>
