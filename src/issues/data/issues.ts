@@ -63,7 +63,9 @@ function issueEntryOptions<TData, TKey extends QueryKey>(
   });
 }
 
-<<<<<<< HEAD
+export const issueDetailOptions = (ws: string | null, issueId: IssueId) =>
+  issueEntryOptions(issueKeys.detail(ws, issueId ?? ''), ws, issueId, (id, signal) => api.getIssue(id, { signal }));
+
 type Timeline = readonly TimelineEntry[];
 
 /** The cached comments still sending or failed: the device's own, which no answer of the server holds yet. */
@@ -89,15 +91,6 @@ export function issueTimelineOptions(ws: string | null, issueId: IssueId) {
     enabled: Boolean(ws && issueId),
   });
 }
-=======
-export const issueDetailOptions = (ws: string | null, issueId: IssueId) =>
-  issueEntryOptions(issueKeys.detail(ws, issueId ?? ''), ws, issueId, (id, signal) => api.getIssue(id, { signal }));
->>>>>>> i13
-
-export const issueTimelineOptions = (ws: string | null, issueId: IssueId) =>
-  issueEntryOptions(issueKeys.timeline(ws, issueId ?? ''), ws, issueId, (id, signal) =>
-    api.listTimeline(id, { signal }),
-  );
 
 export const issueActiveTasksOptions = (ws: string | null, issueId: IssueId) =>
   issueEntryOptions(issueKeys.activeTasks(ws, issueId ?? ''), ws, issueId, (id, signal) =>
