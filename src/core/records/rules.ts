@@ -8,9 +8,10 @@ import { URL } from 'whatwg-url-without-unicode';
  *   required              → the type itself
  *   optional              → `.optional()`
  *   default V             → `.default(V)`          (fills only an absent key; V is final)
- *   on invalid W          → `.catch(W)`            (absent, null-not-allowed and invalid all become W)
- *   optional; on invalid W→ `optionalOnInvalid(T, W)`
- *   default V; on invalid W → `defaultOnInvalid(T, V, W)`
+ *   on invalid W          → `.catch(W)`            (absent, null-not-allowed and invalid all become W; a list or
+ *                                                   record W is written as a thunk, `.catch(() => [])`)
+ *   optional; on invalid W→ `optionalOnInvalid(T, W)`  (a fresh W for every invalid value)
+ *   default V; on invalid W → `defaultOnInvalid(T, V, W)`  (a fresh V or W for every reading)
  *   optional; on invalid absent → `onInvalidAbsent(T)`
  * Defaults and on-invalid values sit outside any transform, so they are never type-checked or rewritten.
  */
@@ -90,13 +91,31 @@ export const checkedDateTime = () => z.string().refine(isCheckedDateTime, 'Inval
 // ---------------------------------------------------------------------------------------------------------------
 // Rule words that zod has no single method for
 
+/** A copy of a JSON value down to its last list and record. */
+function freshCopy<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(freshCopy) as T;
+  if (v === null || typeof v !== 'object') return v;
+  const copy: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(v)) copy[key] = freshCopy(inner);
+  return copy as T;
+}
+
+/**
+ * Makes a new V or W for every reading: zod hands one `.catch` value to every invalid parse, so a list that one
+ * receiver changed would show up in the next answer. The thunk ignores the parse context, which zod's compiler is
+ * told through its constant-catch mark, so such fields keep their compiled fast path.
+ */
+function freshEachTime<T>(v: T): () => T {
+  return Object.assign(() => freshCopy(v), { [z.core.util.CONSTANT_CATCH]: true });
+}
+
 /** optional; on invalid W: an absent key stays absent, anything present that fails becomes W. */
 export const optionalOnInvalid = <T extends z.ZodType, W>(type: T, fallback: W) =>
-  type.catch(fallback as z.output<T>).optional();
+  type.catch(freshEachTime(fallback as z.output<T>)).optional();
 
 /** default V; on invalid W. */
 export const defaultOnInvalid = <T extends z.ZodType, V, W>(type: T, absent: V, invalid: W) =>
-  type.catch(invalid as z.output<T>).default(absent as z.util.NoUndefined<z.output<T>>);
+  type.catch(freshEachTime(invalid as z.output<T>)).default(freshEachTime(absent as z.util.NoUndefined<z.output<T>>));
 
 const DROP = Symbol('dropped');
 const droppable = new WeakSet<z.ZodType>();

@@ -77,6 +77,38 @@ describe('field rules', () => {
     expect(settle(field, input)).toEqual(expected);
   });
 
+  describe.each([
+    ['optional; on invalid []', optionalOnInvalid(listOf(text()), [])],
+    ['default []; on invalid []', defaultOnInvalid(listOf(text()), [], [])],
+  ])('%s', (_name, field) => {
+    const Message = record({ quick_actions: field });
+    const actionsOf = (input: unknown) => {
+      const result = check(Message, input);
+      if (!result.ok) throw new Error('the message did not pass');
+      return result.value.quick_actions as string[];
+    };
+
+    it('gives every invalid value a list of its own', () => {
+      const first = actionsOf({ quick_actions: 7 });
+      const second = actionsOf({ quick_actions: 'x' });
+      expect(first).not.toBe(second);
+      first.push('changed by one receiver');
+      expect(actionsOf({ quick_actions: null })).toEqual([]);
+    });
+  });
+
+  it('gives every absent value of a defaulted field its own record, nested lists included', () => {
+    const Agent = record({ prefs: defaultOnInvalid(mapOf(listOf(text())), { starters: [] }, { starters: [] }) });
+    const prefsOf = (input: unknown) => {
+      const result = check(Agent, input);
+      if (!result.ok) throw new Error('the agent did not pass');
+      return result.value.prefs as Record<string, string[]>;
+    };
+    prefsOf({}).starters.push('changed');
+    prefsOf({ prefs: 1 }).starters.push('changed');
+    expect([prefsOf({}), prefsOf({ prefs: 1 })]).toEqual([{ starters: [] }, { starters: [] }]);
+  });
+
   it('never type-checks or transforms a default or on-invalid value', () => {
     const upper = text().transform((s) => s.toUpperCase());
     expect(settle(upper.default('low' as string), ABSENT)).toEqual({ f: 'low' });
