@@ -67,7 +67,8 @@ export const webAddress = () => z.string().refine(isWebAddress, 'Invalid URL');
 export const beginsWith = (prefix: string, message?: string) =>
   z.string().refine((v) => v.startsWith(prefix), message ?? `Must begin with "${prefix}"`);
 
-const DATE_TIME_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+// A calendar date, then optionally T, hours and minutes, optional seconds and fraction, and an optional zone.
+const DATE_TIME_RE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-](\d{2}):(\d{2}))?)?$/;
 
 function isRealDate(year: number, month: number, day: number) {
   if (month < 1 || month > 12 || day < 1) return false;
@@ -76,17 +77,28 @@ function isRealDate(year: number, month: number, day: number) {
   return day <= days;
 }
 
+/** Reads the text by the rules alone, never by the engine's Date, whose leniency differs between engines. */
+function readDateTime(v: string): { time: boolean; zone: boolean } | null {
+  const m = DATE_TIME_RE.exec(v);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, zone, oh, om] = m;
+  if (!isRealDate(Number(y), Number(mo), Number(d))) return null;
+  if (h !== undefined && (Number(h) > 23 || Number(mi) > 59 || (s !== undefined && Number(s) > 59))) return null;
+  if (oh !== undefined && (Number(oh) > 23 || Number(om) > 59)) return null;
+  return { time: h !== undefined, zone: zone !== undefined };
+}
+
 /** A real calendar date, T, hours and minutes, optional seconds and fraction, then Z or ±hh:mm. */
 export function isCheckedDateTime(v: string) {
-  const m = DATE_TIME_RE.exec(v);
-  if (!m) return false;
-  const [, y, mo, d, h, mi, s, , oh, om] = m;
-  if (!isRealDate(Number(y), Number(mo), Number(d))) return false;
-  if (Number(h) > 23 || Number(mi) > 59 || (s !== undefined && Number(s) > 59)) return false;
-  if (oh !== undefined && (Number(oh) > 23 || Number(om) > 59)) return false;
-  return true;
+  const read = readDateTime(v);
+  return read !== null && read.time && read.zone;
 }
 export const checkedDateTime = () => z.string().refine(isCheckedDateTime, 'Invalid ISO date-time');
+
+/** An ISO 8601 calendar date, or one with a time of day (zone optional), each part within its range. */
+export function isIsoDateOrDateTime(v: string) {
+  return readDateTime(v) !== null;
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Rule words that zod has no single method for
