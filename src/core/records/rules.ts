@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { URL } from 'whatwg-url-without-unicode';
+
+import { isWebAddress } from './webAddress';
 
 /*
  * The rule words every record declaration is written in, as a thin layer over zod.
@@ -53,15 +54,7 @@ const UUID_RE =
 export const isUuid = (v: string) => UUID_RE.test(v);
 export const uuidText = () => z.string().regex(UUID_RE, 'Invalid UUID');
 
-/** Parses as an absolute web address; the text itself is kept as it came, never normalised. */
-export const isWebAddress = (v: string) => {
-  try {
-    new URL(v);
-    return true;
-  } catch {
-    return false;
-  }
-};
+export { isWebAddress };
 export const webAddress = () => z.string().refine(isWebAddress, 'Invalid URL');
 
 export const beginsWith = (prefix: string, message?: string) =>

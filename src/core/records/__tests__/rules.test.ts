@@ -154,11 +154,58 @@ describe('type and constraint words', () => {
     expect(check(type, input).ok).toBe(passes);
   });
 
-  it('keeps a web address exactly as it came', () => {
-    expect(check(webAddress(), 'HTTPS://Example.com').ok && check(webAddress(), 'HTTPS://Example.com')).toEqual({
-      ok: true,
-      value: 'HTTPS://Example.com',
-    });
+  it.each(['HTTPS://Example.com', 'https://Bücher.de/a b', 'https://EX%41MPLE.com'])(
+    'keeps the web address %p exactly as it came',
+    (address) => {
+      expect(check(webAddress(), address)).toEqual({ ok: true, value: address });
+    },
+  );
+});
+
+describe('web addresses', () => {
+  // Our URL parser leaves the host to the caller; these follow the URL Standard's host parser.
+  it.each<[string, boolean]>([
+    ['https://xn--a.com/', false],
+    ['https://xn--bcher-kva.de/', true],
+    ['https://XN--BCHER-KVA.de/', true],
+    ['https://xn--Bcher-kva.de/', true],
+    ['https://xn--abc-/', false],
+    ['https://xn--/', false],
+    ['https://Bücher.de/', true],
+    ['https://☃.net/', true],
+    ['https://faß.de/', true],
+    ['https://ｅｘａｍｐｌｅ．ｃｏｍ/', true],
+    ['https://中国。cn/', true],
+    ['https://ex\u00ADample.com/', true],
+    ['https://℀.com/', false],
+    ['https://a／b.com/', false],
+    ['https://⒈.com/', false],
+    ['https://\u0301a.com/', false],
+    ['https://\u200D.com/', false],
+    ['https://a\u200Eb.com/', false],
+    ['https://%C2%80.com/', false],
+    ['https://a%25b.com/', false],
+    ['https://a<b.com/', false],
+    ['https://a^b.com/', false],
+    ['foo://a|b/', false],
+    ['foo://xn--a/', true],
+    ['https://1.2.3.4/', true],
+    ['https://1.2.3.4./', true],
+    ['https://0x7f.1/', true],
+    ['https://4294967295/', true],
+    ['https://4294967296/', false],
+    ['https://1.2.3.4.5/', false],
+    ['https://１.２.３.４.５/', false],
+    ['https://a.b.c.1/', false],
+    ['https://1..2/', false],
+    ['https://09/', false],
+    ['https://a.0x/', false],
+    ['https://1.2.3.4.com/', true],
+    ['https://a..b/', true],
+    ['https://[::1]:8080/', true],
+    ['file:///etc/hosts', true],
+  ])('%s passes: %p', (address, passes) => {
+    expect(check(webAddress(), address).ok).toBe(passes);
   });
 });
 
