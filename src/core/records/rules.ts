@@ -159,10 +159,13 @@ export type ClosedRecord<S extends Shape> = Reshaped<z.ZodObject<S, z.core.$stri
 
 function withDroppedKeysRemoved<S extends Shape, O extends z.ZodObject<S>>(object: O, shape: S) {
   const dropKeys = Object.keys(shape).filter((key) => droppable.has(shape[key]));
+  const dropped = (out: Record<string, unknown>, key: string) =>
+    key in out && (out[key] === DROP || out[key] === undefined);
   return object.transform((out) => {
-    if (dropKeys.length === 0) return out;
+    // Most records drop nothing: they keep the object zod built rather than paying for a copy.
+    if (!dropKeys.some((key) => dropped(out, key))) return out;
     const result: Record<string, unknown> = { ...out };
-    for (const key of dropKeys) if (result[key] === DROP || result[key] === undefined) delete result[key];
+    for (const key of dropKeys) if (dropped(result, key)) delete result[key];
     return result as typeof out;
   });
 }
