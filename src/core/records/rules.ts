@@ -246,10 +246,47 @@ export const textMapCoercing = () =>
 export type CheckIssue = { path: (string | number)[]; message: string };
 export type CheckResult<T> = { ok: true; value: T } | { ok: false; issues: CheckIssue[] };
 
+// Compiling a declaration's reader costs about what reading a few hundred list entries with the ordinary parser
+// does, so a declaration is compiled once the answers it has read hold that many: a long issue list at once, a
+// short one after some refetches, a record checked once never.
+const ENTRIES_WORTH_COMPILING = 500;
+const entriesRead = new WeakMap<z.ZodType, number>();
+const compiled = new WeakMap<z.ZodType, z.ZodType>();
+
+/** One for the answer, plus the entries of a list it is or holds at its top. */
+function entriesOf(input: unknown) {
+  if (Array.isArray(input)) return 1 + input.length;
+  let entries = 1;
+  if (input !== null && typeof input === 'object') {
+    for (const value of Object.values(input)) if (Array.isArray(value)) entries += value.length;
+  }
+  return entries;
+}
+
+/**
+ * The declaration, or once it has read enough, the declaration with zod's compiled reader in front: straight-line
+ * code for an answer that passes, handing anything else to the ordinary parser, so the value and the issues stay
+ * exactly what that parser gives. Where the engine runs no generated code, or the declaration holds something the
+ * compiler cannot model, the compiled form is the declaration itself.
+ */
+function readerFor<S extends z.ZodType>(schema: S, input: unknown): S {
+  const fast = compiled.get(schema);
+  if (fast) return fast as S;
+  const entries = (entriesRead.get(schema) ?? 0) + entriesOf(input);
+  if (entries < ENTRIES_WORTH_COMPILING) {
+    entriesRead.set(schema, entries);
+    return schema;
+  }
+  const made = z.compile(schema);
+  compiled.set(schema, made);
+  entriesRead.delete(schema);
+  return made as S;
+}
+
 /** Checks a JSON value (undefined for an answer without a body). Never throws, never changes its input. */
 export function check<S extends z.ZodType>(schema: S, input: unknown): CheckResult<z.output<S>> {
   try {
-    const result = schema.safeParse(input);
+    const result = readerFor(schema, input).safeParse(input);
     if (result.success) return { ok: true, value: result.data };
     return {
       ok: false,

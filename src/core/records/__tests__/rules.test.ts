@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import {
   any,
+  boolean,
   check,
   checkedDateTime,
   closedRecord,
@@ -13,6 +14,7 @@ import {
   listOf,
   mapOf,
   nonEmptyText,
+  nullAsAbsent,
   number,
   onInvalidAbsent,
   oneOf,
@@ -293,6 +295,61 @@ describe('lists and maps', () => {
       ok: true,
       value: { a: 'x', b: '2', c: 'false' },
     });
+  });
+});
+
+describe('checking a long answer', () => {
+  // Every rule word, so a long answer takes the compiled reader through all of them.
+  const Item = record({
+    id: text(),
+    name: text().default(''),
+    kind: oneOf('a', 'b').catch('a'),
+    note: onInvalidAbsent(text()),
+    tags: optionalOnInvalid(listOf(text()), []),
+    level: defaultOnInvalid(integer(), 0, -1),
+    gone: nullAsAbsent(text()),
+    at: checkedDateTime().optional(),
+    link: webAddress().optional(),
+    meta: mapOf(z.union([text(), number(), boolean()])).default({}),
+    details: textMapCoercing().optional(),
+    trimmed: preprocessed((raw) => (typeof raw === 'string' ? raw.trim() : raw), text()).optional(),
+    children: listDroppingBad(closedRecord({ id: text() })).optional(),
+  });
+  const Answer = record({ items: listOf(Item).default([]), total: number().default(0) });
+
+  const variants: ((n: number) => Record<string, unknown>)[] = [
+    (n) => ({ id: `i${n}` }),
+    (n) => ({ id: `i${n}`, name: 'x', kind: 'b', note: 'n', tags: ['t'], level: 3, gone: 'g', extra: { deep: [n] } }),
+    (n) => ({ id: `i${n}`, kind: 7, note: 5, tags: 'no', level: 1.5, gone: null, meta: { a: 'x', b: 2, c: true } }),
+    (n) => ({ id: `i${n}`, at: '2026-02-28T10:30Z', link: 'https://Bücher.de/', details: { a: 1, b: null } }),
+    (n) => ({ id: `i${n}`, trimmed: '  t  ', children: [{ id: 'c', x: 1 }, 3, { nope: 1 }] }),
+  ];
+  const answer = (size: number) => ({
+    items: Array.from({ length: size }, (_, n) => variants[n % variants.length](n)),
+    total: size,
+    echoed: 'kept',
+  });
+  const parserIssues = (input: unknown) => {
+    const result = Answer.safeParse(input);
+    return result.success ? [] : result.error.issues.map(({ path, message }) => ({ path, message }));
+  };
+
+  it('keeps every rule word on the compiled reader', () => {
+    expect(() => z.compile(Answer, { strict: true })).not.toThrow();
+  });
+
+  it('reads it exactly as the ordinary parser does, key order included', () => {
+    const input = answer(600);
+    const expected = Answer.safeParse(input);
+    const result = check(Answer, input);
+    expect(result).toStrictEqual({ ok: true, value: expected.data });
+    expect(JSON.stringify(result.ok && result.value)).toBe(JSON.stringify(expected.data));
+  });
+
+  it('fails it for one bad element with the issues the ordinary parser finds', () => {
+    const input = answer(600);
+    input.items[550] = { name: 5 };
+    expect(check(Answer, input)).toEqual({ ok: false, issues: parserIssues(input) });
   });
 });
 
