@@ -344,6 +344,10 @@ describe('checking a long answer', () => {
     const result = check(Answer, input);
     expect(result).toStrictEqual({ ok: true, value: expected.data });
     expect(JSON.stringify(result.ok && result.value)).toBe(JSON.stringify(expected.data));
+    // Items 2 and 7 both hold invalid tags: each gets a list of its own.
+    const items = result.ok ? (result.value.items as { tags?: string[] }[]) : [];
+    expect(items[2].tags).toEqual([]);
+    expect(items[2].tags).not.toBe(items[7].tags);
   });
 
   it('fails it for one bad element with the issues the ordinary parser finds', () => {
