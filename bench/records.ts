@@ -2,9 +2,10 @@
 // shaped like the fake service's, with the JIT on and with --jitless (the nearest stand-in for Hermes here).
 // Exits 1 when checking 5,000 issues costs more than 5.5 times 1,000: the cost must stay linear.
 //
-// Both runs fix V8's young generation at 64 MB. Left to itself V8 sizes it at 16 MB, so the output of 5,000 checked
-// issues, all of it alive until the check returns, is copied by scavenges that the output of 1,000 never meets:
-// that adds about a tenth to the larger run and says nothing about the check itself, or about Hermes's collector.
+// Every round starts from a collected heap, and both runs fix V8's young generation at 64 MB: left to itself V8
+// sizes it at 16 MB, where the output of 5,000 issues, all of it alive until the check returns, is copied by
+// scavenges that the output of 1,000 never meets. That adds a tenth or so to the larger run and says nothing of the
+// check itself, nor of Hermes's collector.
 import { spawnSync } from 'child_process';
 
 import { check } from '@/core/records/rules';
@@ -18,6 +19,7 @@ const LINEAR_LIMIT = 5.5;
 const TARGET_RATIO = 5;
 const MODES = [
   { name: 'JIT on', flags: [] as string[], rounds: 31 },
+  // --jitless turns WebAssembly off; saying so spares a warning.
   { name: '--jitless', flags: ['--jitless', '--no-expose-wasm'], rounds: 15 },
 ];
 const HEAP_FLAGS = ['--expose-gc', '--min-semi-space-size=64', '--max-semi-space-size=64'];
@@ -25,6 +27,8 @@ const CHILD_FLAG = '--measure';
 
 type Figures = { size: number; parseMs: number; checkMs: number };
 type Run = { firstCheckMs: number; figures: Figures[] };
+
+const resident: unknown[] = [];
 
 /** The fake's issue views, repeated under fresh ids until there are `size` of them. */
 function answerText(size: number): string {
@@ -60,6 +64,9 @@ function round(text: string, size: number) {
 /** Both sizes in turn in every round, so a change in the machine's load touches them alike. */
 function measure(rounds: number): Run {
   const texts = SIZES.map(answerText);
+  // Kept alive to the end, as a cache would keep them, so the forced collections between rounds do not also take
+  // the object shapes that the parsed answers share and leave the JIT's caches to be relearned every round.
+  resident.push(...texts.map((text) => JSON.parse(text) as unknown));
   // The first check of the run also compiles the declaration's reader; one more round warms both sizes.
   const firstCheckMs = round(texts[0], SIZES[0]).checkMs;
   round(texts[1], SIZES[1]);
