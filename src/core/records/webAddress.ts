@@ -6,9 +6,9 @@ import { URL } from 'whatwg-url-without-unicode';
  * hands back is checked here the way the standard's host parser would check it. Only the verdict is used: the
  * text itself is never rewritten.
  *
- * Without the IDNA mapping table, Unicode labels are mapped by NFKC and lower-casing, which agrees with the table
- * for the code points a host can carry. What cannot be decided without the Unicode tables (unassigned code points,
- * the bidirectional rule, joiners after a virama) is given the benefit of the doubt.
+ * Without the IDNA mapping table, Unicode labels are mapped code point by code point with NFKC and lower-casing,
+ * which is what the table derives from. What cannot be decided without further Unicode tables (unassigned code
+ * points, the bidirectional rule, a non-joiner between joining letters) is given the benefit of the doubt.
  */
 
 const SPECIAL_SCHEMES = new Set(['ftp:', 'file:', 'http:', 'https:', 'ws:', 'wss:']);
