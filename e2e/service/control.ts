@@ -7,7 +7,7 @@ import type { ChatMessage, InboxItem, QuickAction } from './records';
 import { signIn } from './routes/account';
 import { resumeQueued } from './runs';
 import { inboxView, notify } from './routes/inbox';
-import { SERVICE_RESTART } from './realtime';
+import { CLOSE_BAD_TOKEN, SERVICE_RESTART } from './realtime';
 import type { FakeService } from './server';
 import { HttpError, notFound, nowIso, type RenewalAnswer, type State } from './state';
 import { chatMessageView, runtimeAvailability } from './views';
@@ -118,6 +118,8 @@ export function controlRoutes(service: FakeService): Route[] {
         if (token !== undefined && key !== token) continue;
         session.expired = true;
         expired += 1;
+        // Its open sockets go too, so the client's next auth frame is judged again.
+        fake.hub.closeToken(key, CLOSE_BAD_TOKEN, 'token expired');
       }
       return json({ expired });
     }),
