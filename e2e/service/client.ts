@@ -93,7 +93,13 @@ export interface FaultSpec {
   method?: string;
   count?: number;
   status?: number;
+  /** A JSON body (null is sent as JSON null); absent gives `{"message": "Injected <status>"}` from 400 up. */
   body?: unknown;
+  /** A text answered as it is, e.g. an HTML error page, with `content_type` (default text/plain). */
+  raw?: string;
+  content_type?: string;
+  /** The status with no body at all. */
+  empty?: boolean;
   delay_ms?: number;
 }
 

@@ -8,7 +8,7 @@ import { signIn } from './routes/account';
 import { resumeQueued } from './runs';
 import { inboxView, notify } from './routes/inbox';
 import { CLOSE_BAD_TOKEN, SERVICE_RESTART } from './realtime';
-import type { FakeService } from './server';
+import type { Fault, FakeService } from './server';
 import { HttpError, notFound, nowIso, type RenewalAnswer, type State } from './state';
 import { chatMessageView, runtimeAvailability } from './views';
 
@@ -278,17 +278,26 @@ export function controlRoutes(service: FakeService): Route[] {
     route('POST', c('/faults'), 'public', ({ req }) => {
       const body = bodyObject(req);
       const status = numberField(body, 'status');
-      const fault = {
+      const raw = optionalText(body, 'raw');
+      const contentType = optionalText(body, 'content_type');
+      const empty = body.empty === true;
+      const fault: Fault = {
         id: service.faults.length + 1,
         method: (optionalText(body, 'method') ?? '*').toUpperCase(),
         path: requiredText(body, 'path'),
         remaining: numberField(body, 'count') ?? 1,
         ...(status === undefined ? {} : { status }),
         ...(body.body === undefined ? {} : { body: body.body }),
+        ...(raw === undefined ? {} : { raw }),
+        ...(contentType === undefined ? {} : { contentType }),
+        ...(empty ? { empty } : {}),
         delayMs: numberField(body, 'delay_ms') ?? 0,
       };
       if (fault.status === undefined && fault.delayMs === 0)
         throw new HttpError(400, 'give a status, a delay_ms or both');
+      const shapes = [body.body !== undefined, raw !== undefined, empty].filter(Boolean).length;
+      if (shapes > 1) throw new HttpError(400, 'give one of body, raw and empty');
+      if (shapes > 0 && fault.status === undefined) throw new HttpError(400, 'a body, raw or empty needs a status');
       service.faults.push(fault);
       return json(fault);
     }),
