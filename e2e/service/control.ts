@@ -1,6 +1,7 @@
 // The control interface for tests: reset, settings, acting as another member, injected events and faults, the log.
 // It answers on loopback only, under a prefix the app never uses.
 import type { Fake } from './fake';
+import type { HoldView } from './hold';
 import { bodyObject, json, optionalText, requiredText, route, type Request, type Route } from './http';
 import { newId } from './ids';
 import type { ChatMessage, InboxItem, QuickAction } from './records';
@@ -34,6 +35,10 @@ function numberField(body: Record<string, unknown>, key: string): number | undef
   if (v === undefined) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new HttpError(400, `${key} must be a number >= 0`);
   return v;
+}
+
+function holdViews(fake: Fake, holds: HoldView[]) {
+  return holds.map((h) => ({ workspace: fake.state.workspaces.find((w) => w.id === h.workspace_id)?.slug, ...h }));
 }
 
 function isCollection(state: State, name: string): name is keyof State {
@@ -273,6 +278,21 @@ export function controlRoutes(service: FakeService): Route[] {
           actor_id: optionalText(body, 'actor_id') ?? '',
         });
       return json({ delivered: fake.hub.sendRaw(text, workspaceId) });
+    }),
+    route('GET', c('/events/hold'), 'public', () => json(holdViews(fake, fake.hold.list()))),
+    route('PUT', c('/events/hold'), 'public', ({ req }) => {
+      const body = bodyObject(req);
+      const workspace = workspaceOf(fake, requiredText(body, 'workspace'));
+      const afterAnswerMs = numberField(body, 'after_answer_ms') ?? null;
+      return json(holdViews(fake, [fake.hold.set(workspace.id, afterAnswerMs)])[0]);
+    }),
+    route('POST', c('/events/release'), 'public', ({ req }) => {
+      const slug = req.body === null ? undefined : optionalText(bodyObject(req), 'workspace');
+      return json({ released: fake.hold.release(slug === undefined ? undefined : workspaceOf(fake, slug).id) });
+    }),
+    route('DELETE', c('/events/hold'), 'public', ({ req }) => {
+      const slug = req.body === null ? undefined : optionalText(bodyObject(req), 'workspace');
+      return json({ released: fake.hold.lift(slug === undefined ? undefined : workspaceOf(fake, slug).id) });
     }),
     route('GET', c('/faults'), 'public', () => json(service.faults)),
     route('POST', c('/faults'), 'public', ({ req }) => {

@@ -421,7 +421,14 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     http.createServer((req, res) => {
       req.on('error', () => res.destroy());
       res.on('error', () => res.destroy());
-      onRequest(req, res).catch((error: unknown) => answerIfWritable(res, corsHeaders(req), errorReply(error)));
+      // Events this request raises may be held until its answer is out (see hold.ts).
+      const exchange = { answered: false };
+      const answered = () => fake.hold.answered(exchange);
+      res.once('finish', answered);
+      res.once('close', answered);
+      fake.hold
+        .within(exchange, () => onRequest(req, res))
+        .catch((error: unknown) => answerIfWritable(res, corsHeaders(req), errorReply(error)));
     }),
   );
   for (const server of servers) {
