@@ -1,7 +1,6 @@
 // The fake service over HTTP and WebSocket: any path prefix, one or more ports sharing one state, browser CORS,
 // a request log, injected faults, and the loopback-only control interface under "/__control".
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'http';
-import type { AddressInfo } from 'net';
 import type { Duplex } from 'stream';
 
 import Busboy from 'busboy';
@@ -9,6 +8,7 @@ import Busboy from 'busboy';
 import { controlRoutes, CONTROL_PREFIX } from './control';
 import { createFake, type Fake, type FakeOptions } from './fake';
 import { findRoute, matchPattern, type BaseCtx, type Reply, type Request, type Route, type UploadedFile } from './http';
+import { listen } from './listen';
 import { SERVICE_RESTART, type SocketLog } from './realtime';
 import { accountRoutes } from './routes/account';
 import { chatRoutes } from './routes/chat';
@@ -57,6 +57,8 @@ export interface Fault {
 export interface FakeServiceOptions extends FakeOptions {
   /** One port per base; 0 picks a free one. Several ports share one state. */
   ports?: number[];
+  /** A port that is taken gives way to a free one instead of failing the start. */
+  anyPortIfTaken?: boolean;
   host?: string;
 }
 
@@ -447,16 +449,10 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       }
     });
   }
-  await Promise.all(
-    servers.map(
-      (server, i) =>
-        new Promise<void>((resolve, reject) => {
-          server.once('error', reject);
-          server.listen(options.ports?.[i] ?? 0, host, () => resolve());
-        }),
-    ),
+  const bound = await Promise.all(
+    servers.map((server, i) => listen(server, options.ports?.[i] ?? 0, host, options.anyPortIfTaken)),
   );
-  service.urls = servers.map((s) => `http://${host}:${(s.address() as AddressInfo).port}`);
+  service.urls = bound.map((port) => `http://${host}:${port}`);
   service.url = service.urls[0];
   return service;
 }
