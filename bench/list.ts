@@ -6,12 +6,14 @@ import path from 'path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { BROWSER, BUILD_ROOT, buildWeb, findChromium, freePort, serveApp } from '../e2e/harness';
+import { BROWSER, BUILD_ROOT, buildWeb, findChromium, serveApp } from '../e2e/harness';
 import { controlClient, type ControlClient } from '../e2e/service/client';
 import { SEED } from '../e2e/service/seed';
 import { startFakeService } from '../e2e/service/server';
 import { seedStorage, STORED } from '../e2e/tests/journey';
 
+const PREFERRED_FAKE_PORT = 43310;
+const PREFERRED_WEB_PORT = 43380;
 const FRESH_PAGES = 5;
 const LONG_LIST = 5_000;
 const IDLE_MS = 2_000;
@@ -230,13 +232,13 @@ async function main(): Promise<number> {
     console.error('bench:list: no Chromium found on PATH (or set CHROMIUM_PATH).');
     return 1;
   }
-  const webPort = await freePort();
-  const appUrl = `http://127.0.0.1:${webPort}`;
-  const service = await startFakeService({ ports: [await freePort()], appUrl });
-  const fake = controlClient(service.url);
+  // Both ports are bound before the build, as the browser suite binds them. Stable ones when free, so that a
+  // second run reuses the first one's build cache.
   const outDir = path.join(BUILD_ROOT, 'bench');
+  const { server: web, url: appUrl } = await serveApp(outDir, PREFERRED_WEB_PORT);
+  const service = await startFakeService({ ports: [PREFERRED_FAKE_PORT], anyPortIfTaken: true, appUrl });
+  const fake = controlClient(service.url);
   await buildWeb(`${service.url}/`, outDir);
-  const web = await serveApp(outDir, webPort);
   const browser = await chromium.launch({ executablePath, args: BROWSER.args });
   try {
     await fake.reset();

@@ -141,7 +141,7 @@ export function CodeBlock({ code, lang, selectable = true }: { code: string; lan
   const theme = useThemePalette() === THEME.dark ? CODE_THEME_DARK : CODE_THEME_LIGHT;
   const lines = useHighlight(code, resolveLang(lang), theme);
   return (
-    <View className={CODE_BLOCK_CONTAINER_CLASS}>
+    <View testID="code-block" className={CODE_BLOCK_CONTAINER_CLASS}>
       <CodeBlockHeader code={code} lang={lang} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ flexGrow: 0 }}>
         {lines ? (

@@ -17,14 +17,24 @@ describe('resolveLang', () => {
   });
 });
 
+// The first block compiles its grammar, which takes long on a busy machine.
+const FIRST_HIGHLIGHT_TIMEOUT_MS = 30_000;
+
 describe('highlight', () => {
-  it('colours each line; an empty line has no tokens', async () => {
-    const lines = await highlight('const a = 1;\n\nlet b', 'typescript', 'github-light');
-    expect(lines).toHaveLength(3);
-    expect(lines?.[0].tokens[0]).toEqual({ content: 'const', color: expect.stringMatching(/^#/) });
-    expect(lines?.[1].tokens).toEqual([]);
-    expect(lines?.[2].tokens.map((token) => token.content).join('')).toBe('let b');
-  });
+  // Pay the grammar's compile first: a line that outlasts the tokeniser's time limit comes back as one plain token.
+  beforeAll(() => highlight('const warm = 0;', 'typescript', 'github-light'), FIRST_HIGHLIGHT_TIMEOUT_MS);
+
+  it(
+    'colours each line; an empty line has no tokens',
+    async () => {
+      const lines = await highlight('const a = 1;\n\nlet b', 'typescript', 'github-light');
+      expect(lines).toHaveLength(3);
+      expect(lines?.[0].tokens[0]).toEqual({ content: 'const', color: expect.stringMatching(/^#/) });
+      expect(lines?.[1].tokens).toEqual([]);
+      expect(lines?.[2].tokens.map((token) => token.content).join('')).toBe('let b');
+    },
+    FIRST_HIGHLIGHT_TIMEOUT_MS,
+  );
 
   it('gives null and warns when tokenising fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
