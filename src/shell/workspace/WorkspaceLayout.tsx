@@ -3,6 +3,7 @@ import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
+import { useT } from '@/i18n';
 import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -19,10 +20,19 @@ function firstParam(value: string | string[] | undefined): string {
 }
 
 function WorkspaceStack() {
+  const { t } = useT();
+  const pushed = (title: string, backTitle = 'navigation:back') => ({
+    title: t(title),
+    headerBackTitle: t(backTitle),
+  });
   return (
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="more/settings/notifications"
+        options={pushed('navigation:routes.notifications', 'navigation:routes.settings')}
+      />
     </Stack>
   );
 }
