@@ -29,7 +29,12 @@ function WorkspaceStack() {
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="more/agents" options={pushed('navigation:routes.agents')} />
       <Stack.Screen name="more/settings/index" options={pushed('navigation:routes.settings')} />
+      <Stack.Screen
+        name="more/settings/profile"
+        options={pushed('navigation:routes.profile', 'navigation:routes.settings')}
+      />
       <Stack.Screen
         name="more/settings/notifications"
         options={pushed('navigation:routes.notifications', 'navigation:routes.settings')}
