@@ -2,7 +2,6 @@ import { SEED } from '../service/seed';
 import { expect, test } from './fixtures';
 import { requestsTo } from './journey';
 import { openNotificationSettings, preferenceSwitch } from './settings-journey';
-import { openWorkspace } from './workspace-journey';
 
 const PATH = '/api/notification-preferences';
 const INBOX_SWITCHES = [
@@ -18,8 +17,7 @@ const INBOX_SWITCHES = [
 
 test.describe('notification preferences', () => {
   test('show the stored map of the workspace', async ({ page, fake, baseURL }) => {
-    await openWorkspace(page, fake, String(baseURL), SEED.slugs.galaxy);
-    await openNotificationSettings(page, SEED.slugs.galaxy);
+    await openNotificationSettings(page, fake, String(baseURL), SEED.slugs.galaxy);
 
     await expect(preferenceSwitch(page, '状态变更')).toBeChecked();
     await expect(preferenceSwitch(page, '回应')).not.toBeChecked();
@@ -31,8 +29,7 @@ test.describe('notification preferences', () => {
     fake,
     baseURL,
   }) => {
-    await openWorkspace(page, fake, String(baseURL), SEED.slugs.polaris);
-    await openNotificationSettings(page, SEED.slugs.polaris);
+    await openNotificationSettings(page, fake, String(baseURL), SEED.slugs.polaris);
 
     for (const name of [...INBOX_SWITCHES, '系统通知', '包含聊天回复']) {
       await expect(preferenceSwitch(page, name)).toBeChecked();
@@ -62,8 +59,7 @@ test.describe('notification preferences', () => {
     fake,
     baseURL,
   }) => {
-    await openWorkspace(page, fake, String(baseURL), SEED.slugs.polaris);
-    await openNotificationSettings(page, SEED.slugs.polaris);
+    await openNotificationSettings(page, fake, String(baseURL), SEED.slugs.polaris);
     await expect(preferenceSwitch(page, '提及')).toBeChecked();
     const fetchesBefore = (await requestsTo(fake, 'GET', PATH)).length;
     const refusalDelayMs = 1500;

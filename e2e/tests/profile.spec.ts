@@ -5,7 +5,6 @@ import { SEED } from '../service/seed';
 import { expect, test } from './fixtures';
 import { requestsTo } from './journey';
 import { openSettings } from './settings-journey';
-import { openWorkspace } from './workspace-journey';
 
 // A 1×1 PNG; browsers ignore bytes after its end, so padding it makes a picture of any size.
 const PNG = Buffer.from(
@@ -20,8 +19,7 @@ const avatarButton = (page: Page) => page.getByRole('button', { name: '点按更
 const sheetOption = (page: Page, name: string) => page.getByText(name, { exact: true });
 
 async function openProfile(page: Page, fake: ControlClient, baseURL: string) {
-  await openWorkspace(page, fake, baseURL, SEED.slugs.galaxy);
-  await openSettings(page, SEED.slugs.galaxy);
+  await openSettings(page, fake, baseURL, SEED.slugs.galaxy);
   await page.getByRole('button', { name: /林晓\s*lin@example\.com/ }).click();
   await expect(page).toHaveURL('/galaxy/more/settings/profile');
   await expect(nameField(page)).toHaveValue('林晓');

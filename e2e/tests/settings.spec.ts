@@ -4,7 +4,7 @@ import { SEED, SEED_PASSWORD } from '../service/seed';
 import { expect, test } from './fixtures';
 import { apiRequests, signInWithPassword, STORED, stored } from './journey';
 import { openSettings } from './settings-journey';
-import { openWorkspace, tab, tabText } from './workspace-journey';
+import { tab, tabText } from './workspace-journey';
 
 const workspaceRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
 
@@ -27,8 +27,7 @@ test.describe('settings', () => {
     fake,
     baseURL,
   }) => {
-    await openWorkspace(page, fake, String(baseURL), SEED.slugs.galaxy);
-    await openSettings(page, SEED.slugs.galaxy);
+    await openSettings(page, fake, String(baseURL), SEED.slugs.galaxy);
 
     await expect(page.getByRole('button', { name: /林晓\s*lin@example\.com/ })).toBeVisible();
     await expect(workspaceRow(page, '星河研发')).toBeDisabled();
@@ -49,8 +48,7 @@ test.describe('settings', () => {
     fake,
     baseURL,
   }) => {
-    await openWorkspace(page, fake, String(baseURL), SEED.slugs.galaxy);
-    await openSettings(page, SEED.slugs.galaxy);
+    await openSettings(page, fake, String(baseURL), SEED.slugs.galaxy);
     // The page and the header above it, which the navigation theme paints.
     const page_ = page.getByText('外观');
     const header = page.getByRole('heading', { name: '设置' });
@@ -76,8 +74,7 @@ test.describe('settings', () => {
     fake,
     baseURL,
   }) => {
-    const { token } = await openWorkspace(page, fake, String(baseURL), SEED.slugs.galaxy);
-    await openSettings(page, SEED.slugs.galaxy);
+    const { token } = await openSettings(page, fake, String(baseURL), SEED.slugs.galaxy);
     const signOut = () => page.getByRole('button', { name: '退出登录' }).click();
     const dialog = page.getByRole('alertdialog', { name: '退出登录' });
 

@@ -8,7 +8,12 @@ import { installFakeFetch, silenceLogs } from '@/shell/session/testing/fakeFetch
 import { storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { WORKSPACE_SLUG_KEY, useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
-import { renderWorkspaceApp, screenAt, WORKSPACES } from '@/shell/workspace/__tests__/renderWorkspaceApp';
+import {
+  EMPTY_WORKSPACE_LISTS,
+  renderWorkspaceApp,
+  screenAt,
+  WORKSPACES,
+} from '@/shell/workspace/__tests__/renderWorkspaceApp';
 
 import { SettingsPage } from '../SettingsPage';
 import { userInitials } from '../UserAvatar';
@@ -23,14 +28,6 @@ const ROUTES = {
   ),
   '(auth)/login': screenAt('login screen'),
 };
-const EMPTY_LISTS = {
-  'GET /api/inbox/unread-summary': () => ({ body: [] }),
-  'GET /api/chat/sessions': () => ({ body: [] }),
-  'GET /api/agents': () => ({ body: [] }),
-  'GET /api/runtimes': () => ({ body: [] }),
-  'GET /api/agent-task-snapshot': () => ({ body: [] }),
-};
-
 function member(fields: Partial<User>): User {
   return { id: 'u1', name: 'Ada Lovelace', email: 'ada@example.org', avatar_url: null, ...fields } as User;
 }
@@ -39,7 +36,7 @@ async function openSettings(user: User = member({})) {
   useAuthStore.setState({ user, isLoading: false });
   const client = createTestQueryClient();
   client.setQueryData(['workspaces'], WORKSPACES);
-  installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+  installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
   const app = renderWorkspaceApp(client, '/acme/more/settings', ROUTES);
   await screen.findByText('外观');
   await waitFor(() => expect(useWorkspaceStore.getState().currentWorkspaceSlug).toBe('acme'));
