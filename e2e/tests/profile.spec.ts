@@ -12,6 +12,8 @@ const PNG = Buffer.from(
   'base64',
 );
 const AVATAR_MAX_BYTES = 5_242_880;
+/** The light theme's destructive colour, hsl(0 84.2% 60.2%). */
+const DESTRUCTIVE = 'rgb(239, 68, 68)';
 
 const nameField = (page: Page) => page.getByRole('textbox', { name: '姓名' });
 const saveButton = (page: Page) => page.getByRole('button', { name: '保存', exact: true });
@@ -91,6 +93,9 @@ test.describe('the profile', () => {
     expect((await requestsTo(fake, 'PATCH', '/api/me'))[0].body).toEqual({ avatar_url: uploaded?.url });
 
     await avatarButton(page).click();
+    // Offered now that there is an avatar, in the destructive colour.
+    await expect(sheetOption(page, '移除头像')).toHaveCSS('color', DESTRUCTIVE);
+    await expect(sheetOption(page, '拍照')).not.toHaveCSS('color', DESTRUCTIVE);
     await sheetOption(page, '移除头像').click();
     await expect
       .poll(async () => (await requestsTo(fake, 'PATCH', '/api/me')).map((r) => r.body))
