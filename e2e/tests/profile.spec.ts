@@ -103,6 +103,21 @@ test.describe('the profile', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
+  test('a full attachment storage says so, and the avatar stays as it was', async ({ page, fake, baseURL }) => {
+    await openProfile(page, fake, String(baseURL));
+    await fake.addFault({
+      method: 'POST',
+      path: '/api/upload-file',
+      status: 403,
+      body: { message: 'storage limit reached', code: 'storage_limit_reached' },
+    });
+
+    await pickFromLibrary(page, { name: 'face.png', mimeType: 'image/png', buffer: PNG });
+
+    await expect(page.getByRole('alertdialog', { name: '附件存储已满' })).toBeVisible();
+    expect(await requestsTo(fake, 'PATCH', '/api/me')).toEqual([]);
+  });
+
   test('refuses a picture one byte over 5 MB and uploads nothing', async ({ page, fake, baseURL }) => {
     await openProfile(page, fake, String(baseURL));
     const padded = Buffer.concat([PNG, Buffer.alloc(AVATAR_MAX_BYTES + 1 - PNG.length)]);

@@ -7,9 +7,9 @@ import {
   pickImage,
   requestCameraPermission,
   takePhoto,
-  type PickedImage,
-  type StillImageOptions,
-} from '@/platform/imagePicker';
+  type ImagePickOptions,
+  type PickedFile,
+} from '@/platform/filePickers';
 import { api } from '@/shell/api';
 import { showActionSheetWithOptions } from '@/shell/kit/actionSheet';
 import { Button } from '@/shell/kit/Button';
@@ -18,12 +18,13 @@ import { Text } from '@/shell/kit/Text';
 import { TextField } from '@/shell/kit/TextField';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
+import { isStorageLimitReached } from '@/richtext';
 import { UserAvatar } from '@/workspace/settings/UserAvatar';
 
 import { avatarUploadFile, canSaveName, failureMessage, isAvatarTooLarge, requireUpdatedUser } from './profileChanges';
 
 const AVATAR_SIZE = 96;
-const AVATAR_PICK: StillImageOptions = { allowsEditing: true, aspect: [1, 1], quality: 0.8 };
+const AVATAR_PICK: ImagePickOptions = { allowsEditing: true, aspect: [1, 1], quality: 0.8 };
 
 /** The member's name and avatar; the e-mail address is shown but fixed. */
 export function ProfileSettingsScreen() {
@@ -54,7 +55,7 @@ export function ProfileSettingsScreen() {
     }
   };
 
-  const uploadAvatar = async (image: PickedImage) => {
+  const uploadAvatar = async (image: PickedFile) => {
     if (isAvatarTooLarge(image)) {
       showAlert(t('avatar.too_large_title'), t('avatar.too_large_message'));
       return;
@@ -64,14 +65,18 @@ export function ProfileSettingsScreen() {
       const attachment = await api.uploadFile(avatarUploadFile(image));
       setUser(requireUpdatedUser(await api.updateMe({ avatar_url: attachment.url })));
     } catch (error) {
-      showAlert(t('avatar.upload_failed'), failureMessage(error, t('avatar.upload_failed_default')));
+      if (isStorageLimitReached(error)) {
+        showAlert(t('editor:upload.storage_full_title'), t('editor:upload.storage_full_message'));
+      } else {
+        showAlert(t('avatar.upload_failed'), failureMessage(error, t('avatar.upload_failed_default')));
+      }
     } finally {
       setAvatarBusy(false);
     }
   };
 
-  const pickWith = async (pick: () => Promise<PickedImage | null>) => {
-    let image: PickedImage | null;
+  const pickWith = async (pick: () => Promise<PickedFile | null>) => {
+    let image: PickedFile | null;
     try {
       image = await pick();
     } catch (error) {

@@ -1,21 +1,21 @@
 import type { User } from '@/core/client';
-import type { PickedImage } from '@/platform/imagePicker';
+import type { PickedFile } from '@/platform/filePickers';
 import type { UploadFile } from '@/shell/api';
 
 /** The largest image taken as an avatar: 5 MiB. */
 export const AVATAR_MAX_BYTES = 5_242_880;
 
 /** Only a reported size counts: a picker that reports none, or 0, is not second-guessed. */
-export function isAvatarTooLarge(image: Pick<PickedImage, 'fileSize'>): boolean {
-  return image.fileSize !== undefined && image.fileSize > AVATAR_MAX_BYTES;
+export function isAvatarTooLarge(image: Pick<PickedFile, 'size'>): boolean {
+  return image.size !== null && image.size > AVATAR_MAX_BYTES;
 }
 
 /** The upload's file: the picker's name and type, else a time-stamped JPEG. */
-export function avatarUploadFile(image: PickedImage, now: number = Date.now()): UploadFile {
+export function avatarUploadFile(image: PickedFile, now: number = Date.now()): UploadFile {
   return {
     uri: image.uri,
-    name: image.fileName || `avatar-${now}.jpg`,
-    type: image.mimeType || 'image/jpeg',
+    name: image.name || `avatar-${now}.jpg`,
+    type: image.type || 'image/jpeg',
   };
 }
 

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { EMPTY_USER, type Attachment, type User } from '@/core/client';
-import { pickImage, requestCameraPermission, takePhoto } from '@/platform/imagePicker';
+import { pickImage, requestCameraPermission, takePhoto } from '@/platform/filePickers';
 import { api, ApiError } from '@/shell/api';
 import { showActionSheetWithOptions, type ActionSheetRequest } from '@/shell/kit/actionSheet';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 
 import { ProfileSettingsScreen } from '../ProfileSettingsScreen';
 
-jest.mock('@/platform/imagePicker', () => ({
+jest.mock('@/platform/filePickers', () => ({
   requestCameraPermission: jest.fn(),
   takePhoto: jest.fn(),
   pickImage: jest.fn(),
@@ -113,7 +113,7 @@ describe('ProfileSettingsScreen', () => {
   });
 
   it('uploads a picked picture and sets it, replacing an unsaved name edit with the stored name', async () => {
-    picker.pick.mockResolvedValue({ uri: 'file:///p.png', fileName: 'p.png', mimeType: 'image/png', fileSize: 10 });
+    picker.pick.mockResolvedValue({ uri: 'file:///p.png', name: 'p.png', type: 'image/png', size: 10 });
     const upload = jest.spyOn(api, 'uploadFile').mockResolvedValue(UPLOADED);
     const update = jest.spyOn(api, 'updateMe').mockResolvedValue({ ...ADA, avatar_url: UPLOADED.url });
     renderProfile();
@@ -139,7 +139,7 @@ describe('ProfileSettingsScreen', () => {
     [
       'the picture is too large',
       '从相册选择',
-      () => picker.pick.mockResolvedValue({ uri: 'file:///big.png', fileSize: 5242881 }),
+      () => picker.pick.mockResolvedValue({ uri: 'file:///big.png', name: null, type: null, size: 5242881 }),
       ['图片过大', '请选择小于 5 MB 的图片。'],
     ],
     [
@@ -163,7 +163,7 @@ describe('ProfileSettingsScreen', () => {
 
   it('takes a photo once the camera is allowed, and reports a failed upload with its message', async () => {
     picker.camera.mockResolvedValue(true);
-    picker.take.mockResolvedValue({ uri: 'file:///shot.jpg' });
+    picker.take.mockResolvedValue({ uri: 'file:///shot.jpg', name: null, type: null, size: null });
     jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
     const upload = jest.spyOn(api, 'uploadFile').mockRejectedValue(new ApiError('Upload failed: 500', 500));
     renderProfile();
@@ -178,5 +178,18 @@ describe('ProfileSettingsScreen', () => {
     expect(alert).toHaveBeenCalledWith('上传失败', 'Upload failed: 500', undefined);
     expect(useAuthStore.getState().user).toBe(ADA);
     expect(screen.getByText('点按更换头像')).toBeTruthy();
+  });
+
+  it('reports a full attachment storage with the editor alert, not the upload failure', async () => {
+    picker.pick.mockResolvedValue({ uri: 'file:///p.png', name: 'p.png', type: 'image/png', size: 10 });
+    const full = new ApiError('storage full', 403, { code: 'storage_limit_reached' });
+    jest.spyOn(api, 'uploadFile').mockRejectedValue(full);
+    const update = jest.spyOn(api, 'updateMe');
+    renderProfile();
+
+    await choose('从相册选择');
+
+    expect(alert).toHaveBeenCalledWith('附件存储已满', expect.stringContaining('这个文件没有上传'), undefined);
+    expect(update).not.toHaveBeenCalled();
   });
 });

@@ -15,9 +15,9 @@ describe('isAvatarTooLarge', () => {
     [AVATAR_MAX_BYTES, false],
     [AVATAR_MAX_BYTES + 1, true],
     [0, false],
-    [undefined, false],
-  ])('a reported size of %j is refused: %j', (fileSize, refused) => {
-    expect(isAvatarTooLarge({ fileSize })).toBe(refused);
+    [null, false],
+  ])('a reported size of %j is refused: %j', (size, refused) => {
+    expect(isAvatarTooLarge({ size })).toBe(refused);
   });
 
   it('allows 5 MiB exactly', () => {
@@ -26,19 +26,11 @@ describe('isAvatarTooLarge', () => {
 });
 
 describe('avatarUploadFile', () => {
+  const picked = (name: string | null, type: string | null) => ({ uri: 'file:///a', name, type, size: null });
   it.each([
-    [
-      { uri: 'file:///a.png', fileName: 'a.png', mimeType: 'image/png' },
-      { name: 'a.png', type: 'image/png' },
-    ],
-    [
-      { uri: 'file:///a', fileName: null },
-      { name: 'avatar-1700000000123.jpg', type: 'image/jpeg' },
-    ],
-    [
-      { uri: 'file:///a', fileName: '', mimeType: '' },
-      { name: 'avatar-1700000000123.jpg', type: 'image/jpeg' },
-    ],
+    [picked('a.png', 'image/png'), { name: 'a.png', type: 'image/png' }],
+    [picked(null, null), { name: 'avatar-1700000000123.jpg', type: 'image/jpeg' }],
+    [picked('', ''), { name: 'avatar-1700000000123.jpg', type: 'image/jpeg' }],
   ])('names %j for the upload', (image, expected) => {
     expect(avatarUploadFile(image, 1700000000123)).toEqual({ uri: image.uri, ...expected });
   });
