@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
 import { useT } from '@/i18n';
+import { useNewIssueDraftResetOnWorkspaceChange } from '@/issues/forms/useNewIssueDraftStore';
 import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
 import { useAuthStore } from '@/shell/session/useAuthStore';
@@ -30,6 +31,8 @@ function WorkspaceStack() {
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="more/issues" options={pushed('navigation:routes.issues')} />
       <Stack.Screen name="more/agents" options={pushed('navigation:routes.agents')} />
       <Stack.Screen name="more/settings/index" options={pushed('navigation:routes.settings')} />
       <Stack.Screen
@@ -65,6 +68,7 @@ export function WorkspaceLayout() {
       console.warn('[workspace] could not save the current workspace slug', error);
     });
   });
+  useNewIssueDraftResetOnWorkspaceChange(resolvedId);
   useNewProjectDraftResetOnWorkspaceChange(resolvedId);
   useChatSessionPickerResetOnWorkspaceChange(resolvedId);
 
