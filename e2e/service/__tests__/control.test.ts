@@ -186,6 +186,24 @@ describe('the control interface', () => {
     expect((await lin.request('GET', '/api/inbox')).status).toBe(200);
   });
 
+  it('adds a pin of any item at a position, stored last and told to the member', async () => {
+    const pin = await control.addPin({
+      as: 'lin@example.com',
+      workspace: 'galaxy',
+      item_type: 'project',
+      item_id: 'no-such-project',
+      position: 0,
+    });
+    expect(payload(await socket.next('pin:created')).pin).toMatchObject({ id: pin.id, position: 0 });
+    const listed = (await lin.request('GET', '/api/pins')).json as { id: string; position: number }[];
+    expect(listed.map((p) => [p.id, p.position])).toEqual([
+      [seedId('pin', 'p1'), 1],
+      [seedId('pin', 'p2'), 2],
+      [seedId('pin', 'p3'), 3],
+      [pin.id, 0],
+    ]);
+  });
+
   it('closes every socket with the code given', async () => {
     expect(await control.closeSockets(4000)).toEqual({ closed: 1 });
     expect((await socket.closed).code).toBe(4000);

@@ -243,6 +243,18 @@ describe('projects, pins and the inbox', () => {
   });
 });
 
+describe('notification preferences', () => {
+  it('merge a patch into the stored map and answer the whole map', async () => {
+    const patch = (preferences: Record<string, string>) =>
+      lin.request('PATCH', '/api/notification-preferences', { preferences });
+    await patch({ comments: 'muted' });
+    const answer = await patch({ status_changes: 'muted' });
+    const whole = { status_changes: 'muted', reactions: 'muted', comments: 'muted' };
+    expect(answer.json).toEqual({ workspace_id: SEED.workspaces.galaxy, preferences: whole });
+    expect((await lin.request('GET', '/api/notification-preferences')).json).toMatchObject({ preferences: whole });
+  });
+});
+
 describe('scripted agent runs', () => {
   const coder = SEED.chatSessions.coder;
   const send = async (body: Record<string, unknown>) =>
