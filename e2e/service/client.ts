@@ -118,6 +118,9 @@ export function controlClient(base: string) {
     changeInboxItem: (id: string, change: { read?: boolean; archived?: boolean }) =>
       op<Record<string, unknown>>('PATCH', `/inbox/${id}`, change),
     deleteInboxItem: (id: string) => op<{ deleted: string }>('DELETE', `/inbox/${id}`),
+    setFeatureFlags: (flags: Record<string, boolean>) => op<Record<string, boolean>>('PUT', '/feature-flags', flags),
+    setSubscriptionSummary: (workspace: string, summary: Record<string, unknown>) =>
+      op<Record<string, unknown>>('PUT', `/subscriptions/${workspace}`, { summary }),
     addChatMessage: (
       sessionId: string,
       message: { content: string; role?: 'user' | 'assistant'; quick_actions?: unknown[] },
