@@ -77,7 +77,7 @@ export function InboxNoticeDetail() {
   return (
     <View className="flex-1 bg-background">
       <View className="flex-row items-center gap-3 border-b border-border px-4 py-3">
-        <Text variant="large" className="flex-1">
+        <Text variant="large" role="heading" className="flex-1">
           {item ? getInboxDisplayTitle(item) : t('detail.notification')}
         </Text>
         <IconButton
