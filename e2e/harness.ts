@@ -15,6 +15,21 @@ export const BUILD_ROOT = path.join(ROOT, 'dist-e2e');
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** How the browser suite (and the start-up bench) runs Chromium: a phone-sized page, quiet in the background. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+export const PHONE_PAGE = {
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  viewport: { width: 412, height: 915 },
+};
+
 /** The preferred port when it is free (so repeated runs reuse their build cache), else any free one. */
 export function freePort(preferred = 0): Promise<number> {
   return new Promise((resolve) => {

@@ -2,7 +2,7 @@ import path from 'path';
 
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './harness';
+import { CHROMIUM_ARGS, findChromium, PHONE_PAGE } from './harness';
 
 const artifacts = path.join(__dirname, 'artifacts');
 
@@ -19,21 +19,12 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: path.join(artifacts, 'results.json') }]],
   use: {
     baseURL: process.env.E2E_APP_URL,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    viewport: { width: 412, height: 915 },
+    ...PHONE_PAGE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
