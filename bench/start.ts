@@ -1,12 +1,11 @@
 // Prints how long the app takes from a stored session to its first inbox row, against a floor measured in the same
 // run: the first paint of the one-screen app of `bench:size` plus one round trip to the fake service. Medians of
 // seven fresh pages each; the ratio is held at 2.5 or below, else the script exits with 1.
-import { spawn } from 'child_process';
 import path from 'path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { BUILD_ROOT, buildWeb, CHROMIUM_ARGS, findChromium, freePort, PHONE_PAGE, serveApp } from '../e2e/harness';
+import { BUILD_ROOT, buildWeb, CHROMIUM_ARGS, findChromium, PHONE_PAGE, run, serveApp } from '../e2e/harness';
 import { controlClient } from '../e2e/service/client';
 import { SEED } from '../e2e/service/seed';
 import { startFakeService } from '../e2e/service/server';
@@ -23,16 +22,13 @@ const PREFERRED_FAKE_PORT = 43310;
 const PREFERRED_APP_PORT = 43380;
 const PREFERRED_FLOOR_PORT = 43381;
 
-function exportFloor(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', FLOOR_OUT], {
-      cwd: FLOOR_DIR,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`floor export failed with ${code}`))));
+async function exportFloor(): Promise<void> {
+  const code = await run('npx', ['expo', 'export', FLOOR_DIR, '--platform', 'web', '--output-dir', FLOOR_OUT], {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
   });
+  if (code !== 0) throw new Error(`floor export failed with exit code ${code}`);
 }
 
 const median = (values: number[]) => {
@@ -102,46 +98,47 @@ async function main(): Promise<number> {
     console.error('bench: no Chromium found on PATH (or set CHROMIUM_PATH).');
     return 1;
   }
-  const appPort = await freePort(Number(process.env.BENCH_APP_PORT ?? PREFERRED_APP_PORT));
-  const floorPort = await freePort(Number(process.env.BENCH_FLOOR_PORT ?? PREFERRED_FLOOR_PORT));
-  const fakePort = await freePort(Number(process.env.BENCH_FAKE_PORT ?? PREFERRED_FAKE_PORT));
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  const floorUrl = `http://127.0.0.1:${floorPort}`;
-  const service = await startFakeService({ ports: [fakePort], appUrl });
+  const port = (value: string | undefined, preferred: number) => (value === undefined ? preferred : Number(value));
+  // Both servers bind their ports before the builds, which then go where they serve from.
+  const app = await serveApp(APP_OUT, port(process.env.BENCH_APP_PORT, PREFERRED_APP_PORT));
+  const floor = await serveApp(FLOOR_OUT, port(process.env.BENCH_FLOOR_PORT, PREFERRED_FLOOR_PORT));
+  const service = await startFakeService({
+    ports: [port(process.env.BENCH_FAKE_PORT, PREFERRED_FAKE_PORT)],
+    anyPortIfTaken: true,
+    appUrl: app.url,
+  });
   const control = controlClient(service.url);
   try {
     await buildWeb(`${service.url}/`, APP_OUT);
     await exportFloor();
-    const app = await serveApp(APP_OUT, appPort);
-    const floor = await serveApp(FLOOR_OUT, floorPort);
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     try {
       const paints: number[] = [];
       const trips: number[] = [];
       const rows: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        paints.push(await freshPage(browser, (page) => floorFirstPaint(page, floorUrl)));
-        trips.push(await freshPage(browser, (page) => roundTrip(page, floorUrl, service.url)));
+      for (let page = 0; page < RUNS; page += 1) {
+        paints.push(await freshPage(browser, (page) => floorFirstPaint(page, floor.url)));
+        trips.push(await freshPage(browser, (page) => roundTrip(page, floor.url, service.url)));
         const { token } = await control.signIn(SEED.emails.lin);
-        rows.push(await freshPage(browser, (page) => firstInboxRow(page, appUrl, token)));
+        rows.push(await freshPage(browser, (page) => firstInboxRow(page, app.url, token)));
       }
       const paint = median(paints);
       const trip = median(trips);
       const row = median(rows);
       const ratio = row / (paint + trip);
-      const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+      const line = (label: string, value: number) => `  ${label.padEnd(36)}${value.toFixed(1).padStart(8)} ms`;
       console.log(`median of ${RUNS} fresh pages`);
-      console.log(`  floor app, first paint          ${ms(paint)}`);
-      console.log(`  one round trip to the fake      ${ms(trip)}`);
-      console.log(`  stored session to first inbox row ${ms(row)}`);
+      console.log(line('floor app, first paint', paint));
+      console.log(line('one round trip to the fake', trip));
+      console.log(line('stored session to first inbox row', row));
       console.log(`ratio ${ratio.toFixed(2)} (limit ${HELD_RATIO}): ${ratio <= HELD_RATIO ? 'held' : 'EXCEEDED'}`);
       return ratio <= HELD_RATIO ? 0 : 1;
     } finally {
       await browser.close();
-      app.close();
-      floor.close();
     }
   } finally {
+    app.server.close();
+    floor.server.close();
     await service.close();
   }
 }
