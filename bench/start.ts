@@ -23,11 +23,12 @@ const PREFERRED_APP_PORT = 43380;
 const PREFERRED_FLOOR_PORT = 43381;
 
 async function exportFloor(): Promise<void> {
-  const code = await run('npx', ['expo', 'export', FLOOR_DIR, '--platform', 'web', '--output-dir', FLOOR_OUT], {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', FLOOR_OUT],
+    { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    FLOOR_DIR,
+  );
   if (code !== 0) throw new Error(`floor export failed with exit code ${code}`);
 }
 
