@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import type { InboxItem } from '@/core/client';
 import { api } from '@/shell/api';
 import { inboxKeys } from '@/shell/cache/inbox';
-import { createTestCache, isInvalidated } from '@/shell/cache/testing/cacheFixtures';
+import { createTestCache, isInvalidated, startEndlessFetch } from '@/shell/cache/testing/cacheFixtures';
 import { renderWithRealtime } from '@/shell/realtime/testing/renderWithRealtime';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
@@ -139,18 +139,11 @@ describe('useMarkInboxRead', () => {
 
   it('keeps its patch when it cancels a list fetch in flight', async () => {
     scripted('markInboxRead');
-    let signal: AbortSignal | undefined;
-    const inFlight = cache.fetchQuery({
-      queryKey: listKey,
-      queryFn: (context) => {
-        signal = context.signal;
-        return new Promise<InboxItem[]>(() => undefined);
-      },
-    });
+    const inFlight = startEndlessFetch(cache, listKey);
     const result = render(useMarkInboxRead);
     act(() => result.current.mutate('n1'));
-    await waitFor(() => expect(signal?.aborted).toBe(true));
-    await inFlight.catch(() => undefined);
+    await waitFor(() => expect(inFlight.aborted()).toBe(true));
+    await inFlight.done;
     expect(flags('read')).toEqual(['n1:1', 'n2:1', 'n3:1', 'n4:0', 'n5:0', 'n6:0']);
   });
 
@@ -193,11 +186,12 @@ describe('useArchiveInbox', () => {
 
   it('puts back only the refused item, and keeps its patch across a fetch it cancelled', async () => {
     const endpoint = scripted('archiveInbox');
-    const inFlight = cache.fetchQuery({ queryKey: listKey, queryFn: () => new Promise<InboxItem[]>(() => undefined) });
+    const inFlight = startEndlessFetch(cache, listKey);
     const result = render(useArchiveInbox);
     act(() => result.current.mutate('n1'));
     await waitFor(() => expect(endpoint.sent).toEqual(['n1', 'n2', 'n3']));
-    await inFlight.catch(() => undefined);
+    expect(inFlight.aborted()).toBe(true);
+    await inFlight.done;
     expect(flags('archived')).toEqual(['n1:1', 'n2:1', 'n3:1', 'n4:1', 'n5:0', 'n6:0']);
     await endpoint.answer('n1');
     await endpoint.answer('n2', new Error('refused'));
