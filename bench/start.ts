@@ -5,7 +5,7 @@ import path from 'path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { BUILD_ROOT, buildWeb, CHROMIUM_ARGS, findChromium, PHONE_PAGE, run, serveApp } from '../e2e/harness';
+import { BROWSER, BUILD_ROOT, buildWeb, findChromium, run, serveApp } from '../e2e/harness';
 import { controlClient } from '../e2e/service/client';
 import { SEED } from '../e2e/service/seed';
 import { startFakeService } from '../e2e/service/server';
@@ -39,7 +39,11 @@ const median = (values: number[]) => {
 
 /** A page in a context of its own: nothing cached from an earlier run. */
 async function freshPage(browser: Browser, run: (page: Page) => Promise<number>): Promise<number> {
-  const context = await browser.newContext(PHONE_PAGE);
+  const context = await browser.newContext({
+    viewport: BROWSER.viewport,
+    locale: BROWSER.locale,
+    timezoneId: BROWSER.timezoneId,
+  });
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(PAGE_TIMEOUT_MS);
@@ -112,7 +116,7 @@ async function main(): Promise<number> {
   try {
     await buildWeb(`${service.url}/`, APP_OUT);
     await exportFloor();
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath, args: BROWSER.args });
     try {
       const paints: number[] = [];
       const trips: number[] = [];

@@ -2,7 +2,7 @@ import path from 'path';
 
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, PHONE_PAGE } from './harness';
+import { BROWSER, findChromium } from './harness';
 
 const artifacts = path.join(__dirname, 'artifacts');
 
@@ -19,12 +19,14 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: path.join(artifacts, 'results.json') }]],
   use: {
     baseURL: process.env.E2E_APP_URL,
-    ...PHONE_PAGE,
+    locale: BROWSER.locale,
+    timezoneId: BROWSER.timezoneId,
+    viewport: BROWSER.viewport,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: CHROMIUM_ARGS,
+      args: BROWSER.args,
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
