@@ -96,6 +96,10 @@ export type InboxNavigationTarget =
     }
   | { pathname: '/[workspace]/inbox/[id]'; params: { workspace: string; id: string } };
 
+// The router encodes each id as one path segment, but an address still resolves dot segments: "/galaxy/issue/.."
+// is "/galaxy/". Such an id leads nowhere.
+const isPathSegment = (id: string) => id !== '.' && id !== '..';
+
 /**
  * Where tapping the item leads: its issue (at its comment), else the sheet of a notice, else nowhere. The
  * stamp makes a second opening of the same comment highlight it again.
@@ -107,6 +111,7 @@ export function getInboxNavigationTarget(
 ): InboxNavigationTarget | null {
   if (!workspaceSlug) return null;
   if (item.issue_id) {
+    if (!isPathSegment(item.issue_id)) return null;
     const highlight = detail(item, 'comment_id');
     return {
       pathname: '/[workspace]/issue/[id]',
@@ -118,7 +123,7 @@ export function getInboxNavigationTarget(
       },
     };
   }
-  if (isInboxNotice(item.type)) {
+  if (isInboxNotice(item.type) && isPathSegment(item.id)) {
     return { pathname: '/[workspace]/inbox/[id]', params: { workspace: workspaceSlug, id: item.id } };
   }
   return null;

@@ -146,6 +146,13 @@ describe('getInboxNavigationTarget', () => {
     ],
     ['another item without an issue leads nowhere', { issue_id: null, type: 'quick_create_failed' }, 'galaxy', null],
     ['nothing without a workspace', { issue_id: 'i1' }, null, null],
+    ['nothing for an issue id that is a dot segment', { issue_id: '..' }, 'galaxy', null],
+    [
+      'nothing for a notice id that is a dot segment',
+      { id: '.', issue_id: null, type: 'autopilot_paused' },
+      'galaxy',
+      null,
+    ],
   ])('%s', (_, fields, slug, expected) => {
     expect(getInboxNavigationTarget(inboxItem({ id: 'n', ...fields }), slug, '1700')).toEqual(expected);
   });
