@@ -142,6 +142,9 @@ export function controlClient(base: string) {
       item_id: string;
       position: number;
     }) => op<{ id: string; position: number }>('POST', '/pins', pin),
+    setFeatureFlags: (flags: Record<string, boolean>) => op<Record<string, boolean>>('PUT', '/feature-flags', flags),
+    setSubscriptionSummary: (workspace: string, summary: Record<string, unknown>) =>
+      op<Record<string, unknown>>('PUT', `/subscriptions/${workspace}`, { summary }),
     addChatMessage: (
       sessionId: string,
       message: { content: string; role?: 'user' | 'assistant'; quick_actions?: unknown[] },

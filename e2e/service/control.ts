@@ -177,6 +177,10 @@ export function controlRoutes(service: FakeService): Route[] {
             body: optionalText(body, 'body') ?? null,
             details: typeof details === 'object' && details !== null ? (details as Record<string, unknown>) : {},
             severity: body.severity === 'action_required' || body.severity === 'attention' ? body.severity : 'info',
+            read: body.read === true,
+            archived: body.archived === true,
+            createdAt: optionalText(body, 'created_at'),
+            snoozedUntil: optionalText(body, 'snoozed_until'),
           }),
         ),
       );
@@ -221,6 +225,25 @@ export function controlRoutes(service: FakeService): Route[] {
       fake.state.pins.push(pin);
       fake.emit(workspace.id, 'pin:created', { pin }, account.user.id, account.user.id);
       return json(pin);
+    }),
+    route('GET', c('/feature-flags'), 'public', () => json(fake.settings.featureFlags)),
+    route('PUT', c('/feature-flags'), 'public', ({ req }) => {
+      const body = bodyObject(req);
+      for (const [key, value] of Object.entries(body)) {
+        if (typeof value !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
+        fake.settings.featureFlags[key] = value;
+      }
+      return json(fake.settings.featureFlags);
+    }),
+    route('PUT', c('/subscriptions/:workspace'), 'public', ({ req, params }) => {
+      const workspace = workspaceOf(fake, params.workspace);
+      const summary = bodyObject(req).summary;
+      if (typeof summary !== 'object' || summary === null) throw new HttpError(400, 'summary must be an object');
+      fake.state.subscriptions = [
+        ...fake.state.subscriptions.filter((s) => s.workspace_id !== workspace.id),
+        { workspace_id: workspace.id, summary: summary as Record<string, unknown> },
+      ];
+      return json(summary);
     }),
     route('POST', c('/chat/sessions/:id/messages'), 'public', ({ req, params }) => {
       const session = fake.state.chatSessions.find((s) => s.id === params.id);

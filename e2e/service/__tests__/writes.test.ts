@@ -241,6 +241,19 @@ describe('projects, pins and the inbox', () => {
     }[];
     expect(summary.find((s) => s.workspace_id === SEED.workspaces.galaxy)?.count).toBe(0);
   });
+
+  it('list archived items too, and a deleted issue takes its inbox items with it', async () => {
+    const list = async () => (await lin.request('GET', '/api/inbox')).json as { id: string; issue_id: string | null }[];
+    expect((await list()).map((i) => i.id)).toContain(seedId('inbox', 'archived'));
+    await lin.request('DELETE', `/api/issues/${G(1)}`);
+    expect((await list()).filter((i) => i.issue_id === G(1))).toEqual([]);
+    const summary = (await lin.request('GET', '/api/inbox/unread-summary')).json as {
+      workspace_id: string;
+      count: number;
+    }[];
+    // The four unread items of the deleted issue no longer count.
+    expect(summary.find((s) => s.workspace_id === SEED.workspaces.galaxy)?.count).toBe(13 - 4);
+  });
 });
 
 describe('notification preferences', () => {

@@ -125,6 +125,7 @@ function configOf(fake: Fake, req: Request) {
       plugins_v1: false,
       composio_mcp_apps: false,
       dashboard_history_365d: false,
+      ...fake.settings.featureFlags,
     },
     local_worktree_supported: true,
     agent_conversation_starters_supported: true,

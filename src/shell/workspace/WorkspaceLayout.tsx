@@ -30,6 +30,7 @@ function WorkspaceStack() {
   return (
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="inbox/[id]" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="more/issues" options={pushed('navigation:routes.issues')} />
