@@ -6,7 +6,8 @@ export type { AlertButton };
 export type AlertOptions = { cancelable?: boolean };
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-  Alert.alert(title, message, buttons, options?.cancelable ? { cancelable: true } : undefined);
+  if (options?.cancelable) Alert.alert(title, message, buttons, { cancelable: true });
+  else Alert.alert(title, message, buttons);
 }
 
 /** The device draws its own dialogs; only the web build needs a host. */

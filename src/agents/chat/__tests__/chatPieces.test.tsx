@@ -9,6 +9,13 @@ import { api } from '@/shell/api';
 import { chatKeys } from '@/shell/cache/chat';
 import { createTestCache } from '@/shell/cache/testing/cacheFixtures';
 import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
+import {
+  agentListOptions,
+  agentTaskSnapshotOptions,
+  memberListOptions,
+  runtimeListOptions,
+  squadListOptions,
+} from '@/shell/directory/directoryOptions';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { NAV_THEME } from '@/shell/theme/theme';
 
@@ -23,6 +30,8 @@ const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
 const cache = createTestCache();
+// What each test puts into the cache is all there is: nothing is fetched behind it.
+cache.setDefaultOptions({ queries: { ...cache.getDefaultOptions().queries, staleTime: Infinity } });
 const t = i18n.getFixedT('en', 'chat');
 const agent = (id: string, fields: Partial<Agent> = {}) =>
   AgentSchema.parse({ id, name: `Agent ${id}`, runtime_id: 'rt', ...fields });
@@ -40,7 +49,18 @@ function renderWithCache(element: ReactElement) {
 
 beforeAll(() => i18n.changeLanguage('en'));
 afterAll(() => i18n.changeLanguage('zh-Hans'));
-beforeEach(() => useWorkspaceStore.setState({ currentWorkspaceId: 'w1', currentWorkspaceSlug: 'acme' }));
+beforeEach(() => {
+  useWorkspaceStore.setState({ currentWorkspaceId: 'w1', currentWorkspaceSlug: 'acme' });
+  // The avatars read the directory; an empty one keeps them from fetching.
+  for (const options of [
+    agentListOptions,
+    memberListOptions,
+    squadListOptions,
+    runtimeListOptions,
+    agentTaskSnapshotOptions,
+  ])
+    cache.setQueryData(options('w1').queryKey, []);
+});
 afterEach(() => {
   jest.restoreAllMocks();
   mockRouter.push.mockReset();
@@ -225,6 +245,7 @@ describe('ChatSessionsRoute', () => {
   ])('a long press deletes %s', async (_, activeId, request) => {
     useChatSessionPickerStore.getState().setActiveSessionId(activeId);
     const remove = jest.spyOn(api, 'deleteChatSession').mockResolvedValue();
+    jest.spyOn(api, 'listChatSessions').mockResolvedValue(sessions.slice(1));
     const alert = jest.spyOn(Alert, 'alert');
     renderWithCache(<ChatSessionsRoute />);
     fireEvent(screen.getByRole('button', { name: 'Plan' }), 'longPress');
