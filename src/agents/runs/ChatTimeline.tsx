@@ -20,7 +20,7 @@ export function previewText(text: string): string {
   return text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH)}…` : text;
 }
 
-function Chevron({ open }: { open: boolean }) {
+export function DisclosureChevron({ open }: { open: boolean }) {
   const palette = useThemePalette();
   return (
     <Ionicons
@@ -76,7 +76,7 @@ function ToolCallRow({ step }: StepProps) {
   return (
     <Collapsible open={open} onOpenChange={setOpen}>
       <CollapsibleTrigger className="flex-row items-start gap-1.5 py-1">
-        <Chevron open={open} />
+        <DisclosureChevron open={open} />
         <ToolName step={step} />
       </CollapsibleTrigger>
       <CollapsibleContent className="mb-1 ml-4 rounded bg-muted p-2">
@@ -97,7 +97,7 @@ function ToolResultRow({ step }: StepProps) {
   return (
     <Collapsible open={open} onOpenChange={setOpen}>
       <CollapsibleTrigger className="flex-row items-start gap-1.5 py-1">
-        <Chevron open={open} />
+        <DisclosureChevron open={open} />
         <Text numberOfLines={1} className="flex-1 text-xs text-foreground">
           <Text className="text-xs text-muted-foreground">{label}</Text>
           {previewText(output)}
@@ -152,7 +152,7 @@ export function ChatTimeline({ items, isStreaming = false }: ChatTimelineProps) 
   return (
     <Collapsible open={open} onOpenChange={(next) => setOpen(next)}>
       <CollapsibleTrigger role="button" accessibilityLabel={count} className="flex-row items-center gap-1.5 py-1">
-        <Chevron open={open} />
+        <DisclosureChevron open={open} />
         {isStreaming ? (
           <View className="h-1.5 w-1.5 rounded-full" style={{ backgroundColor: palette.primary }} />
         ) : null}
