@@ -17,6 +17,7 @@ const transformPackages = [
   '@shopify/flash-list',
   'input-otp-native',
   '@likashefqet',
+  'rn-emoji-keyboard',
   // markdown: the micromark family is ESM-only
   'mdast-util',
   'micromark',

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { registerMemberReset } from '@/shell/session/memberResets';
 import { useResetOnWorkspaceChange } from '@/shell/workspace/useResetOnWorkspaceChange';
 
 /** A request from the sessions sheet to show a session (null: a new chat); the nonce tells repeats apart. */
@@ -23,6 +24,9 @@ export const useChatSessionPickerStore = create<ChatSessionPickerState>()((set) 
   consumeSelect: () => set({ selectRequest: null }),
   reset: () => set({ activeSessionId: null, selectRequest: null }),
 }));
+
+// The open session belongs to the member who opened it.
+registerMemberReset(useChatSessionPickerStore.getState().reset);
 
 /** A session of one workspace must not stay open in another: resets the picker whenever the id changes. */
 export function useChatSessionPickerResetOnWorkspaceChange(workspaceId: string | null): void {

@@ -153,13 +153,21 @@ export class ApiRequestFrame {
     };
   }
 
-  private addSessionHeaders(headers: Record<string, string>) {
-    if (this.token) setHeader(headers, 'Authorization', `Bearer ${this.token}`);
+  /** Returns the token the request goes out with, so its answer can be judged against it. */
+  private addSessionHeaders(headers: Record<string, string>): string | null {
+    const token = this.token;
+    if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
     const slug = this.workspaceSlug();
     if (slug && !headerValue(headers, 'X-Workspace-Slug')) setHeader(headers, 'X-Workspace-Slug', slug);
+    return token;
   }
 
-  private notifyUnauthorized() {
+  /**
+   * A 401 ends the session only when it refuses the token the client still holds: one that a renewal has
+   * replaced, or that belonged to an earlier sign-in, says nothing about the current session.
+   */
+  private notifyUnauthorized(sentToken: string | null) {
+    if (sentToken !== this.token) return;
     try {
       this.options.onUnauthorized?.();
     } catch (error) {
@@ -178,7 +186,7 @@ export class ApiRequestFrame {
 
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...this.clientHeaders(rid) };
     for (const [name, value] of Object.entries(init.headers ?? {})) setHeader(headers, name, value);
-    this.addSessionHeaders(headers);
+    const sentToken = this.addSessionHeaders(headers);
 
     // Our own controller, so the time-out can be told from the caller's abort by which of the two fired.
     const controller = new AbortController();
@@ -222,7 +230,7 @@ export class ApiRequestFrame {
       return readSuccess(response);
     }
 
-    if (response.status === 401) this.notifyUnauthorized();
+    if (response.status === 401) this.notifyUnauthorized(sentToken);
     const body = await readJsonOrAbsent(response);
     const message = failureMessage(body, `${response.status} ${response.statusText}`);
     const log = response.status === 404 ? apiLog.warn : apiLog.error;
@@ -235,7 +243,7 @@ export class ApiRequestFrame {
     const start = Date.now();
     // No Content-Type: the transport writes the multipart type with its boundary.
     const headers = this.clientHeaders(rid);
-    this.addSessionHeaders(headers);
+    const sentToken = this.addSessionHeaders(headers);
 
     const form = new FormData();
     await appendFilePart(form, 'file', file);
@@ -256,7 +264,7 @@ export class ApiRequestFrame {
       throw new ApiError('Upload response invalid', response.status, body);
     }
 
-    if (response.status === 401) this.notifyUnauthorized();
+    if (response.status === 401) this.notifyUnauthorized(sentToken);
     const body = await readJsonOrAbsent(response);
     const message = failureMessage(body, `Upload failed: ${response.status}`);
     apiLog.error(`[api] ← ${response.status} ${UPLOAD_PATH}`, { rid, duration, error: message });

@@ -54,6 +54,9 @@ export function validateApiBaseUrl(url?: string | null): string {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(SERVER_ADDRESS_SCHEME_MESSAGE);
   // The parser already refuses http(s) without a host; kept so the editor's message never depends on it.
   if (parsed.hostname === '') throw new Error(SERVER_ADDRESS_HOST_MESSAGE);
+  // API paths and "/ws" are appended to the text, so they would land inside a query or fragment. The text is
+  // searched, not the parser's fields: a bare "?" or "#" parses as an empty query or fragment.
+  if (/[?#]/.test(normalized)) throw new Error(INVALID_SERVER_ADDRESS_MESSAGE);
   return normalized;
 }
 

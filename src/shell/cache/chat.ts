@@ -1,4 +1,4 @@
-import { queryOptions, replaceEqualDeep, skipToken } from '@tanstack/react-query';
+import { queryOptions, replaceEqualDeep, skipToken, type QueryClient } from '@tanstack/react-query';
 
 import type { TaskMessagePayload } from '@/core/client';
 import { api } from '@/shell/api';
@@ -38,9 +38,13 @@ export function mergeTaskMessagesBySeq(cached: Transcript | undefined, incoming:
   return [...bySeq.values()].sort((a, b) => a.seq - b.seq);
 }
 
-// Every write into a transcript entry, fetched or written by hand, goes through the merge.
-const mergeTranscript = (cached: unknown, incoming: unknown) =>
-  Array.isArray(incoming) ? mergeTaskMessagesBySeq(cached as Transcript | undefined, incoming) : incoming;
+/**
+ * Writes a transcript into the cache the way every value enters it: merged by `seq` with what is cached (an
+ * uncached transcript counts as empty). Live messages come in this way; the fetch merges its answer itself.
+ */
+export function writeTaskMessages(client: QueryClient, taskId: string, messages: Transcript): void {
+  client.setQueryData<Transcript>(chatKeys.taskMessages(taskId), (cached) => mergeTaskMessagesBySeq(cached, messages));
+}
 
 export function chatSessionsOptions(ws: string | null) {
   return queryOptions({
@@ -72,12 +76,16 @@ export function pendingChatTaskOptions(sessionId: string | null | undefined) {
 export function taskMessagesOptions(taskId: string | null | undefined) {
   return queryOptions({
     queryKey: chatKeys.taskMessages(taskId ?? ''),
+    // The answer merges with what is cached when it arrives, so messages that came live during the fetch stay.
+    // Not as structural sharing: that also runs on every observer's selection and on a switch of task.
     queryFn: isTaskMessageTaskId(taskId)
-      ? ({ signal }): Promise<Transcript> => api.listTaskMessages(taskId, { signal })
+      ? async ({ client, queryKey, signal }): Promise<Transcript> => {
+          const answer = await api.listTaskMessages(taskId, { signal });
+          return mergeTaskMessagesBySeq(client.getQueryData<Transcript>(queryKey), answer);
+        }
       : skipToken,
     enabled: isTaskMessageTaskId(taskId),
     staleTime: Infinity,
-    structuralSharing: mergeTranscript,
   });
 }
 

@@ -220,8 +220,9 @@ export class WSClient {
 
   private startHeartbeat() {
     this.clearHeartbeat();
-    this.sendHeartbeat();
+    // Armed before the first ping: when that ping fails, the teardown it causes clears this timer too.
     this.heartbeatTimer = setInterval(() => this.sendHeartbeat(), HEARTBEAT_INTERVAL_MS);
+    this.sendHeartbeat();
   }
 
   private sendHeartbeat() {

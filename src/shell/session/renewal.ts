@@ -5,6 +5,7 @@ import { apiLog } from '@/shell/api/log';
 import { describeError } from './log';
 import { currentSessionEpoch, sessionEpochChanged } from './sessionEpoch';
 import { commitRenewedToken, getToken } from './tokenStore';
+import { useAuthStore } from './useAuthStore';
 
 /** Waits after consecutive failed renewals, indexed by the failure count and capped at the last entry. */
 export const RENEWAL_BACKOFF_MS = [1000, 2000, 4000, 8000, 16000, 30000] as const;
@@ -18,7 +19,14 @@ export type SessionRenewal = {
   renewSessionNow: () => Promise<void>;
 };
 
-export function createSessionRenewal(now: () => number = Date.now): SessionRenewal {
+/**
+ * `isRestoring` holds every trigger back while the start-up restore runs: until then the client may not hold
+ * the stored token yet, and a refresh sent without it would be refused and end the session.
+ */
+export function createSessionRenewal(
+  now: () => number = Date.now,
+  isRestoring: () => boolean = () => false,
+): SessionRenewal {
   // No timer runs: the next-check time only opens the gate for the next trigger.
   let nextCheckAt = 0;
   let failureCount = 0;
@@ -42,7 +50,8 @@ export function createSessionRenewal(now: () => number = Date.now): SessionRenew
   async function renew(epoch: number): Promise<void> {
     try {
       const previous = await getToken();
-      if (!previous || sessionEpochChanged(epoch)) return;
+      // The refresh goes out with the client's token: renewing is only sound while that is the stored one.
+      if (!previous || sessionEpochChanged(epoch) || api.getToken() !== previous) return;
       const answer = await api.refreshSession();
       schedule(answer.check_again_in_seconds);
       if (!answer.renewed || !answer.token) return;
@@ -70,10 +79,14 @@ export function createSessionRenewal(now: () => number = Date.now): SessionRenew
   }
 
   function maybeRenewSession() {
-    if (now() >= nextCheckAt) void renewSessionNow();
+    if (now() >= nextCheckAt && !isRestoring()) void renewSessionNow();
   }
 
   return { maybeRenewSession, renewSessionNow };
 }
 
-export const { maybeRenewSession, renewSessionNow } = createSessionRenewal();
+// The start-up sequence asks once the restore has ended, so that check is the first one.
+export const { maybeRenewSession, renewSessionNow } = createSessionRenewal(
+  Date.now,
+  () => useAuthStore.getState().isLoading,
+);

@@ -7,7 +7,8 @@ import { apiLog } from '@/shell/api/log';
 
 import { applyMobileDefaultLanguage } from './defaultLanguage';
 import { describeError } from './log';
-import { invalidateSessionEpoch, sessionEpochChanged } from './sessionEpoch';
+import { runMemberResets } from './memberResets';
+import { currentSessionEpoch, invalidateSessionEpoch, sessionEpochChanged } from './sessionEpoch';
 import { readSignInUser } from './signInAnswer';
 import { clearToken, getToken, setToken } from './tokenStore';
 import { useWorkspaceStore } from './useWorkspaceStore';
@@ -28,27 +29,60 @@ export type AuthState = {
   setUser: (user: User | null) => void;
 };
 
-// Message of a sign-in overtaken by a sign-out (say, a 401 on the language update); it matches no failure pattern.
-const SIGN_IN_SUPERSEDED_MESSAGE = 'The session ended before the sign-in completed';
+const SIGN_IN_DROPPED = 'SignInDropped';
+
+/**
+ * The failure of a sign-in whose session ended before it finished: a server change, a sign-out or another
+ * sign-in moved the session on. It leaves no token behind (the later session's own token write wins) and
+ * matches no failure pattern; the screens show nothing for it.
+ */
+function signInDropped(): Error {
+  const error = new Error('The session changed before the sign-in completed');
+  error.name = SIGN_IN_DROPPED;
+  return error;
+}
+
+export function isSignInDropped(error: unknown): boolean {
+  return error instanceof Error && error.name === SIGN_IN_DROPPED;
+}
+
+function ensureCurrent(epoch: number): void {
+  if (sessionEpochChanged(epoch)) throw signInDropped();
+}
 
 function isUnauthorized(error: unknown): boolean {
   return error instanceof ApiError && error.status === 401;
 }
 
 export const useAuthStore = create<AuthState>()((set) => {
-  // The member is only set while the session the sign-in began is still current: a sign-out in between wins.
+  // Whoever comes next on this device starts without the previous member's cache, drafts and selections.
+  function becomeMember(user: User | null): void {
+    runMemberResets();
+    set({ user });
+  }
+
   async function finishSignIn(user: User, epoch: number): Promise<User> {
     const signedIn = await applyMobileDefaultLanguage(user);
-    if (sessionEpochChanged(epoch)) throw new Error(SIGN_IN_SUPERSEDED_MESSAGE);
-    set({ user: signedIn });
+    ensureCurrent(epoch);
+    becomeMember(signedIn);
     return signedIn;
   }
 
-  async function signInWith({ token, user: answerUser }: SignInResponse): Promise<User> {
+  // Stored first, then on the client, and only while the sign-in's own session is still the current one.
+  async function adoptToken(token: string, epoch: number): Promise<void> {
+    await setToken(token);
+    ensureCurrent(epoch);
+    api.setToken(token);
+  }
+
+  // The epoch is noted before sending: an answer that arrives after a server change comes from the old server.
+  async function signInWith(send: () => Promise<SignInResponse>): Promise<User> {
+    const sentIn = currentSessionEpoch();
+    const { token, user: answerUser } = await send();
+    ensureCurrent(sentIn);
     const user = readSignInUser(answerUser);
     const epoch = invalidateSessionEpoch();
-    await setToken(token);
-    api.setToken(token);
+    await adoptToken(token, epoch);
     return finishSignIn(user, epoch);
   }
 
@@ -66,6 +100,9 @@ export const useAuthStore = create<AuthState>()((set) => {
     isLoading: true,
 
     initialize: async () => {
+      const epoch = currentSessionEpoch();
+      // A sign-in or server change that runs meanwhile wins: the restore then only ends.
+      const superseded = () => sessionEpochChanged(epoch);
       let token: string | null;
       try {
         await useWorkspaceStore.getState().restoreSlug();
@@ -74,25 +111,25 @@ export const useAuthStore = create<AuthState>()((set) => {
         apiLog.warn('[auth] could not read the saved session; starting signed out', {
           error: describeError(error),
         });
-        set({ user: null, isLoading: false });
+        set({ isLoading: false });
         return;
       }
-      if (!token) {
+      if (!token || superseded()) {
         set({ isLoading: false });
         return;
       }
       api.setToken(token);
       try {
         const user = await api.getMe();
-        set({ user, isLoading: false });
+        set(superseded() ? { isLoading: false } : { user, isLoading: false });
       } catch (error) {
         // Any failure but a rejected token keeps the token, so the next start tries it again.
-        if (isUnauthorized(error)) {
+        if (isUnauthorized(error) && !superseded()) {
           await forgetRejectedToken().catch((cause: unknown) =>
             apiLog.warn('[auth] could not delete the rejected token', { error: describeError(cause) }),
           );
         }
-        set({ user: null, isLoading: false });
+        set({ isLoading: false });
       }
     },
 
@@ -102,18 +139,17 @@ export const useAuthStore = create<AuthState>()((set) => {
       await api.sendCode(email);
     },
 
-    verifyCode: async (email, code) => signInWith(await api.verifyCode(email, code)),
+    verifyCode: (email, code) => signInWith(() => api.verifyCode(email, code)),
 
-    passwordLogin: async (email, password) => signInWith(await api.passwordLogin(email, password)),
+    passwordLogin: (email, password) => signInWith(() => api.passwordLogin(email, password)),
 
-    loginWithDingTalk: async (code, redirectUri) => signInWith(await api.dingtalkLogin(code, redirectUri)),
+    loginWithDingTalk: (code, redirectUri) => signInWith(() => api.dingtalkLogin(code, redirectUri)),
 
     loginWithToken: async (token) => {
       const epoch = invalidateSessionEpoch();
-      await setToken(token);
-      api.setToken(token);
+      await adoptToken(token, epoch);
       const user = await api.getMe();
-      if (sessionEpochChanged(epoch)) throw new Error(SIGN_IN_SUPERSEDED_MESSAGE);
+      ensureCurrent(epoch);
       return finishSignIn(user, epoch);
     },
 
@@ -123,7 +159,7 @@ export const useAuthStore = create<AuthState>()((set) => {
         await clearToken();
       } finally {
         api.setToken(null);
-        set({ user: null });
+        becomeMember(null);
       }
     },
 

@@ -11,7 +11,8 @@ import { Button } from '@/shell/kit/Button';
 import { Separator } from '@/shell/kit/Separator';
 import { Text } from '@/shell/kit/Text';
 import { TextField } from '@/shell/kit/TextField';
-import { useAuthStore } from '@/shell/session/useAuthStore';
+import { currentSessionEpoch, sessionEpochChanged } from '@/shell/session/sessionEpoch';
+import { isSignInDropped, useAuthStore } from '@/shell/session/useAuthStore';
 
 import {
   buildDingTalkAuthorizeUrl,
@@ -52,9 +53,11 @@ export function Login() {
 
   useEffect(() => {
     let shown = true;
+    // A server change made before the read comes back has already put its own address on show.
+    const epoch = currentSessionEpoch();
     getSavedServerConfig().then(
       (saved) => {
-        if (!shown) return;
+        if (!shown || sessionEpochChanged(epoch)) return;
         setCurrentServer(saved);
         setEditorText(saved);
       },
@@ -84,6 +87,8 @@ export function Login() {
         router.push({ pathname: '/verify', params: { email: trimmedEmail } });
       }
     } catch (error) {
+      // Overtaken by a server change, which says so itself.
+      if (isSignInDropped(error)) return;
       hapticError();
       setSignInError(mapLoginError(error, mode === 'password' ? PASSWORD_FAILED : t('login.send_failed'), translate));
     } finally {

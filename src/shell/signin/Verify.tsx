@@ -6,7 +6,7 @@ import { useT } from '@/i18n';
 import { hapticError, hapticSelection, hapticSuccess } from '@/platform/haptics';
 import { Button } from '@/shell/kit/Button';
 import { Text } from '@/shell/kit/Text';
-import { useAuthStore } from '@/shell/session/useAuthStore';
+import { isSignInDropped, useAuthStore } from '@/shell/session/useAuthStore';
 import { cn } from '@/shell/theme/cn';
 
 import { mapAuthError, type AuthTranslator } from './mapAuthError';
@@ -55,9 +55,11 @@ export function Verify() {
       // Verifying stays on while the screen goes.
       router.replace('/');
     } catch (failure) {
+      setVerifying(false);
+      // The session moved on meanwhile (a sign-out or another sign-in): nothing failed that the member did.
+      if (isSignInDropped(failure)) return;
       hapticError();
       setError(mapAuthError(failure, t('verify.verify_failed'), translate));
-      setVerifying(false);
       emptyCode();
     }
   }

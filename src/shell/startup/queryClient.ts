@@ -2,6 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { AppState, Platform } from 'react-native';
 
+import { registerMemberReset } from '@/shell/session/memberResets';
+
 export const QUERY_STALE_TIME_MS = 60_000;
 export const QUERY_GC_TIME_MS = 600_000;
 export const INBOX_QUERY_ROOT = 'inbox';
@@ -48,3 +50,5 @@ function followDeviceState() {
 /** The app's one server-state cache. */
 export const queryClient = createQueryClient();
 followDeviceState();
+// One member's answers never show to the next; clearing also cancels the fetches still in flight.
+registerMemberReset(() => queryClient.clear());

@@ -5,15 +5,15 @@ import { describeError } from '@/shell/session/log';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
-import { queryClient } from './queryClient';
-
 export type SignOutStep = readonly [name: string, run: () => unknown];
 
-/** Ends the session on this device: token, member, current workspace and every cached answer. */
+/**
+ * Ends the session on this device: token, member, current workspace. `logout` also clears every cached answer
+ * and runs the member resets.
+ */
 export const END_SESSION_STEPS: readonly SignOutStep[] = [
   ['logout', () => useAuthStore.getState().logout()],
   ['clearWorkspace', () => useWorkspaceStore.getState().clear()],
-  ['clearCache', () => queryClient.clear()],
 ];
 
 /** What a rejected token leads to, in order. */

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
 import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
+import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useNewProjectDraftResetOnWorkspaceChange } from '@/workspace/projects/useNewProjectDraftStore';
 
@@ -31,6 +32,9 @@ function WorkspaceStack() {
 /** Everything under a workspace slug: makes that workspace current and owns its realtime connection. */
 export function WorkspaceLayout() {
   const slug = firstParam(useLocalSearchParams<{ workspace?: string | string[] }>().workspace);
+  // A member who signs in over the session has cleared the cache; drawing again for the new member makes the
+  // list query start afresh, so the slug is resolved only against that member's own list.
+  useAuthStore((state) => state.user?.id);
   const { data: workspaces, isPending } = useQuery(workspaceListOptions());
   const resolved = workspaces?.find((workspace) => workspace.slug === slug) ?? null;
   const resolvedId = resolved?.id ?? null;

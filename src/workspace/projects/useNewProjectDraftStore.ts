@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import type { Priority, ProjectStatus } from '@/core/enums';
+import { registerMemberReset } from '@/shell/session/memberResets';
 import { useResetOnWorkspaceChange } from '@/shell/workspace/useResetOnWorkspaceChange';
 
 export type NewProjectDraftState = {
@@ -20,6 +21,9 @@ export const useNewProjectDraftStore = create<NewProjectDraftState>()((set) => (
   setPriority: (priority) => set({ priority }),
   reset: () => set(INITIAL_DRAFT),
 }));
+
+// A draft is the work of the member who began it.
+registerMemberReset(useNewProjectDraftStore.getState().reset);
 
 /** A draft begun in one workspace is not carried into another: resets it whenever the id changes. */
 export function useNewProjectDraftResetOnWorkspaceChange(workspaceId: string | null): void {

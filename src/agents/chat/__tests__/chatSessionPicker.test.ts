@@ -1,4 +1,8 @@
+import { useAuthStore } from '@/shell/session/useAuthStore';
+
 import { useChatSessionPickerStore } from '../useChatSessionPickerStore';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/shell/session/testing/memorySecureStorage'));
 
 describe('useChatSessionPickerStore select requests', () => {
   it('numbers each request one above the waiting one, starting at 1', () => {
@@ -10,5 +14,12 @@ describe('useChatSessionPickerStore select requests', () => {
     picker.consumeSelect();
     picker.requestSelect(null);
     expect(useChatSessionPickerStore.getState().selectRequest).toEqual({ id: null, nonce: 1 });
+  });
+
+  it("keeps no member's open session for the next one: a sign-out forgets it", async () => {
+    useChatSessionPickerStore.getState().setActiveSessionId('s1');
+    useChatSessionPickerStore.getState().requestSelect('s2');
+    await useAuthStore.getState().logout();
+    expect(useChatSessionPickerStore.getState()).toMatchObject({ activeSessionId: null, selectRequest: null });
   });
 });

@@ -1,6 +1,6 @@
 import { secureStorage } from '@/platform/secureStorage';
 
-import { getApiBaseUrl, setRuntimeApiBaseUrl } from '../serverAddress';
+import { getApiBaseUrl, getWebSocketUrl, joinApiPath, setRuntimeApiBaseUrl } from '../serverAddress';
 import {
   getSavedServerConfig,
   initializeServerConfig,
@@ -63,6 +63,22 @@ describe('saveServerConfig', () => {
     await expect(saveServerConfig('ftp://x.test')).rejects.toThrow('服务器地址必须以 http:// 或 https:// 开头。');
     expect(secureStorage.setItem).not.toHaveBeenCalled();
     expect(getApiBaseUrl()).toBe('https://other.test');
+  });
+
+  // Appended to any of these, "/api/me" and "/ws" would become part of the query or fragment.
+  it.each([
+    ['https://mine.test/quorvel?', '请输入有效的服务器地址，例如 https://example.com/quorvel'],
+    ['https://mine.test/quorvel#', '请输入有效的服务器地址，例如 https://example.com/quorvel'],
+    ['https://mine.test/quorvel?x=1', '请输入有效的服务器地址，例如 https://example.com/quorvel'],
+    ['https://mine.test/quorvel#/login', '请输入有效的服务器地址，例如 https://example.com/quorvel'],
+    ['https://mine.test?/quorvel', '请输入有效的服务器地址，例如 https://example.com/quorvel'],
+    ['ftp://mine.test/quorvel?x=1', '服务器地址必须以 http:// 或 https:// 开头。'],
+  ])('refuses %j, so every path still joins onto the address in use', async (address, message) => {
+    setRuntimeApiBaseUrl('https://other.test/base');
+    await expect(saveServerConfig(address)).rejects.toThrow(new Error(message));
+    expect(secureStorage.setItem).not.toHaveBeenCalled();
+    expect(joinApiPath('/api/me')).toBe('https://other.test/base/api/me');
+    expect(getWebSocketUrl()).toBe('wss://other.test/base/ws');
   });
 
   it('leaves the address in use when the storage write fails', async () => {

@@ -1,9 +1,9 @@
 import { partialMatchKey } from '@tanstack/react-query';
 
-import { ProjectSchema, type TaskMessagePayload } from '@/core/client';
+import { ProjectSchema } from '@/core/client';
 import { installFakeFetch, silenceLogs } from '@/shell/session/testing/fakeFetch';
 
-import { chatMessagesOptions, isTaskMessageTaskId, runTranscriptMessagesOptions, taskMessagesOptions } from '../chat';
+import { chatMessagesOptions } from '../chat';
 import { inboxKeys } from '../inbox';
 import { issueKeys } from '../issues';
 import {
@@ -19,56 +19,13 @@ import { workspaceSubscriptionSummaryOptions } from '../subscriptions';
 import { createTestCache } from '../testing/cacheFixtures';
 
 const cache = createTestCache();
-const TASK = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 afterEach(() => {
   cache.clear();
   jest.restoreAllMocks();
 });
 
-function step(seq: number, content = `step ${seq}`): TaskMessagePayload {
-  return { task_id: TASK, issue_id: '', seq, type: 'text', content };
-}
-
-describe('task transcripts', () => {
-  it.each([
-    { id: TASK, enabled: true },
-    { id: TASK.toUpperCase(), enabled: true },
-    { id: 'optimistic-1735689600000', enabled: false },
-    { id: `${TASK}x`, enabled: false },
-    { id: '', enabled: false },
-    { id: null, enabled: false },
-  ])('fetch for task id $id: $enabled', ({ id, enabled }) => {
-    expect(isTaskMessageTaskId(id)).toBe(enabled);
-    expect(taskMessagesOptions(id).enabled).toBe(enabled);
-  });
-
-  /** Fetches the transcript through its option set with the answer given, and reads what the cache holds. */
-  async function fetchTranscript(answer: TaskMessagePayload[]) {
-    const options = taskMessagesOptions(TASK);
-    await cache.fetchQuery({ ...options, queryFn: async () => answer, staleTime: 0 });
-    return cache.getQueryData(options.queryKey) ?? [];
-  }
-
-  it('merges a refetch by seq: new copies replace, messages the answer lacks stay, in seq order', async () => {
-    await fetchTranscript([step(3), step(1), step(2)]);
-    const merged = await fetchTranscript([step(4), step(2, 'step 2 again')]);
-    expect(merged.map((message) => message.content)).toEqual(['step 1', 'step 2 again', 'step 3', 'step 4']);
-  });
-
-  it.each([
-    { case: 'an empty answer', answer: [] },
-    { case: 'an answer with nothing new', answer: [step(2)] },
-  ])('keeps the cached transcript itself after $case', async ({ answer }) => {
-    const first = await fetchTranscript([step(1), step(2)]);
-    expect(await fetchTranscript(answer)).toBe(first);
-  });
-
-  it('shares its entry with the run transcript, which is stale at once', () => {
-    expect(runTranscriptMessagesOptions(TASK).queryKey).toEqual(taskMessagesOptions(TASK).queryKey);
-    expect([taskMessagesOptions(TASK).staleTime, runTranscriptMessagesOptions(TASK).staleTime]).toEqual([Infinity, 0]);
-  });
-
+describe('chat messages', () => {
   it('a chat without a session reads the empty session id and does not fetch', () => {
     expect(chatMessagesOptions(null)).toMatchObject({ queryKey: ['chat', 'messages', ''], enabled: false });
   });

@@ -161,6 +161,22 @@ describe('heartbeat', () => {
     expect(ScriptedSocket.instances[0].closed).toBe(true);
     expect(logger.info).toHaveBeenCalledWith(expect.stringMatching(/^\[ws\] reconnecting in \d+ms \(attempt 1\)$/));
   });
+
+  it('leaves no ping timer behind a socket whose first ping failed, so the next one is not pinged before auth_ack', () => {
+    const client = makeClient();
+    client.connect();
+    latest().open();
+    latest().failSend = true;
+    latest().receive({ type: 'auth_ack' });
+    jest.advanceTimersByTime(reconnectCeiling(1));
+    const next = latest();
+    expect(next).not.toBe(ScriptedSocket.instances[0]);
+    next.open();
+    jest.advanceTimersByTime(25_000 * 3);
+    expect(next.sent).toEqual([{ type: 'auth', payload: { token: 'initial-token' } }]);
+    next.receive({ type: 'auth_ack' });
+    expect(next.sent.at(-1)).toEqual({ type: 'ping' });
+  });
 });
 
 describe('reconnection', () => {

@@ -144,6 +144,26 @@ describe('the renewal schedule', () => {
     storedItems.set(TOKEN_KEY, 'tok-old');
     expect(await renewsAt(requests, 0)).toBe(true);
   });
+
+  it.each([
+    { case: 'holds no token', onClient: null },
+    { case: 'holds another token', onClient: 'tok-other' },
+  ])('sends nothing and leaves the gate open while the client $case', async ({ onClient }) => {
+    api.setToken(onClient);
+    const requests = refreshAnswers({ body: { check_again_in_seconds: 60 } });
+    expect(await renewsAt(requests, 0)).toBe(false);
+    api.setToken('tok-old');
+    expect(await renewsAt(requests, 0)).toBe(true);
+  });
+
+  it('lets no trigger start a renewal while the start-up restore runs', async () => {
+    let restoring = true;
+    renewal = createSessionRenewal(Date.now, () => restoring);
+    const requests = refreshAnswers({ body: { check_again_in_seconds: 60 } });
+    expect(await renewsAt(requests, 0)).toBe(false);
+    restoring = false;
+    expect(await renewsAt(requests, 0)).toBe(true);
+  });
 });
 
 describe('renewal failures', () => {

@@ -1,8 +1,15 @@
 import { EMPTY_USER } from '@/core/client';
 import { api } from '@/shell/api';
+import { chatKeys } from '@/shell/cache/chat';
+import { inboxKeys } from '@/shell/cache/inbox';
+import { workspaceListOptions } from '@/shell/cache/workspaces';
+import { queryClient } from '@/shell/startup/queryClient';
 
-import { installFakeFetch, silenceLogs, type FakeRoutes } from '../testing/fakeFetch';
-import { secureStorage, storedItems } from '../testing/memorySecureStorage';
+import { registerMemberReset } from '../memberResets';
+import { invalidateSessionEpoch } from '../sessionEpoch';
+import { deferred, installFakeFetch, silenceLogs, type FakeAnswer, type FakeRoutes } from '../testing/fakeFetch';
+import { holdFirstRead, secureStorage, storedItems } from '../testing/memorySecureStorage';
+import { ANSWERED_SIGN_INS } from '../testing/signIns';
 import { TOKEN_KEY } from '../tokenStore';
 import { useAuthStore } from '../useAuthStore';
 import { useWorkspaceStore, WORKSPACE_SLUG_KEY } from '../useWorkspaceStore';
@@ -23,7 +30,14 @@ beforeEach(() => {
   logs = silenceLogs();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  queryClient.clear();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  for (let tick = 0; tick < 20; tick += 1) await new Promise((done) => setImmediate(done));
+}
 
 describe('initialize', () => {
   it('asks nothing of the server without a stored token', async () => {
@@ -104,26 +118,118 @@ describe('initialize', () => {
   });
 });
 
-describe('signing in', () => {
-  const SIGN_INS = [
+describe('initialize meeting another session', () => {
+  it.each([
     {
-      action: 'verifyCode',
-      route: 'POST /auth/verify-code',
-      run: () => useAuthStore.getState().verifyCode('ada@example.com', '123456'),
+      case: 'a sign-in',
+      meanwhile: () => useAuthStore.getState().passwordLogin('bea@example.com', 'pw'),
+      user: 'u2',
+      onApi: 'tok-bea',
     },
     {
-      action: 'passwordLogin',
-      route: 'POST /auth/password-login',
-      run: () => useAuthStore.getState().passwordLogin('ada@example.com', 'pw'),
+      // What the server change does first.
+      case: 'a server change',
+      meanwhile: async () => void invalidateSessionEpoch(),
+      user: undefined,
+      onApi: null,
     },
-    {
-      action: 'loginWithDingTalk',
-      route: 'POST /auth/dingtalk',
-      run: () => useAuthStore.getState().loginWithDingTalk('dt-code', 'https://example.com/cb'),
-    },
-  ];
+  ])('only ends restoring when $case ran while it read the token', async ({ meanwhile, user, onApi }) => {
+    storedItems.set(TOKEN_KEY, 'tok-saved');
+    const requests = installFakeFetch({
+      'GET /api/me': () => ({ body: MEMBER }),
+      'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: { ...MEMBER, id: 'u2' } } }),
+    });
+    const read = holdFirstRead(TOKEN_KEY);
+    const restoring = useAuthStore.getState().initialize();
+    await settle();
+    await meanwhile();
+    read.release('tok-saved');
+    await restoring;
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false });
+    expect(useAuthStore.getState().user?.id).toBe(user);
+    expect(api.getToken()).toBe(onApi);
+    expect(requests.filter((r) => r.path === '/api/me')).toEqual([]);
+  });
 
-  it.each(SIGN_INS)(
+  it('keeps the member of a sign-in that ran while the saved one was asked for', async () => {
+    storedItems.set(TOKEN_KEY, 'tok-saved');
+    const me = deferred<FakeAnswer>();
+    installFakeFetch({
+      'GET /api/me': () => me.promise,
+      'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: { ...MEMBER, id: 'u2' } } }),
+    });
+    const restoring = useAuthStore.getState().initialize();
+    await settle();
+    await useAuthStore.getState().passwordLogin('bea@example.com', 'pw');
+    me.resolve({ status: 401, body: { message: 'expired' } });
+    await restoring;
+    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, user: expect.objectContaining({ id: 'u2' }) });
+    expect([storedItems.get(TOKEN_KEY), api.getToken()]).toEqual(['tok-bea', 'tok-bea']);
+  });
+});
+
+describe('the next member on the device', () => {
+  const ADA_WORKSPACES = [{ id: 'w1', slug: 'acme', name: 'Acme' }];
+  const BEA = { id: 'u2', name: 'Bea', email: 'bea@example.com', language: 'en' };
+
+  it.each([
+    {
+      case: 'after a sign-out',
+      change: async () => {
+        await useAuthStore.getState().logout();
+        await useAuthStore.getState().passwordLogin('bea@example.com', 'pw');
+      },
+      resets: 2,
+    },
+    { case: 'signing in over the session', change: () => useAuthStore.getState().loginWithToken('tok-bea'), resets: 1 },
+  ])(
+    "sees none of the previous member's data $case, and a fetch still in flight is dropped",
+    async ({ change, resets }) => {
+      storedItems.set(TOKEN_KEY, 'tok-ada');
+      api.setToken('tok-ada');
+      useAuthStore.setState({ user: { ...EMPTY_USER, id: 'u1' } });
+      const reset = jest.fn();
+      const unregister = registerMemberReset(reset);
+      const adaList = deferred<FakeAnswer>();
+      const requests = installFakeFetch({
+        'GET /api/workspaces': ({ headers }) =>
+          headers.authorization === 'Bearer tok-ada'
+            ? adaList.promise
+            : { body: [{ id: 'w2', slug: 'bea', name: 'Bea' }] },
+        'GET /api/me': () => ({ body: BEA }),
+        'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: BEA } }),
+      });
+      queryClient.setQueryData(chatKeys.sessions('w1'), [{ id: 's1' }]);
+      queryClient.setQueryData(inboxKeys.unreadSummary(), { count: 4 });
+      const inFlight = queryClient.fetchQuery(workspaceListOptions()).catch(() => undefined);
+      await settle();
+
+      await change();
+      adaList.resolve({ body: ADA_WORKSPACES });
+      await inFlight;
+
+      expect(useAuthStore.getState().user?.id).toBe('u2');
+      expect(
+        queryClient
+          .getQueryCache()
+          .getAll()
+          .map((query) => query.queryKey),
+      ).toEqual([]);
+      expect(reset).toHaveBeenCalledTimes(resets);
+      await expect(queryClient.fetchQuery(workspaceListOptions())).resolves.toEqual([
+        expect.objectContaining({ slug: 'bea' }),
+      ]);
+      expect(requests.filter((r) => r.path === '/api/workspaces').map((r) => r.headers.authorization)).toEqual([
+        'Bearer tok-ada',
+        'Bearer tok-bea',
+      ]);
+      unregister();
+    },
+  );
+});
+
+describe('signing in', () => {
+  it.each(ANSWERED_SIGN_INS)(
     '$action stores the token before the client uses it and sets the member',
     async ({ route, run }) => {
       const routes: FakeRoutes = { [route]: () => ({ body: { token: 'tok-new', user: MEMBER } }) };

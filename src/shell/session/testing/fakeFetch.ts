@@ -2,7 +2,8 @@ import { getApiBaseUrl } from '@/shell/api';
 
 // A scripted stand-in for the network in unit tests: each "METHOD /path" answers from its own script.
 export type FakeRequest = { method: string; path: string; headers: Record<string, string>; body: unknown };
-export type FakeReply = { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>;
+export type FakeAnswer = { status?: number; body?: unknown };
+export type FakeReply = FakeAnswer | Promise<FakeAnswer>;
 export type FakeRoutes = Record<string, (request: FakeRequest) => FakeReply>;
 
 export function jsonReply(status: number, body?: unknown): Response {

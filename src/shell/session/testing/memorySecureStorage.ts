@@ -11,3 +11,18 @@ export const secureStorage = {
     storedItems.delete(key);
   }),
 };
+
+/** Holds the first read of `key` until the test releases it; every other read answers from the map at once. */
+export function holdFirstRead(key: string) {
+  let release: (value: string | null) => void = () => undefined;
+  const read = new Promise<string | null>((done) => {
+    release = done;
+  });
+  let asked = false;
+  secureStorage.getItem.mockImplementation(async (wanted: string) => {
+    if (wanted !== key || asked) return storedItems.get(wanted) ?? null;
+    asked = true;
+    return read;
+  });
+  return { release, asked: () => asked };
+}

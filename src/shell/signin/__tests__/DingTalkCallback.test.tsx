@@ -2,6 +2,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { act } from 'react';
 import { Text } from 'react-native';
 
+import { getDefaultApiBaseUrl, setRuntimeApiBaseUrl } from '@/shell/api';
 import { installFakeFetch, silenceLogs, type FakeRoutes } from '@/shell/session/testing/fakeFetch';
 import { storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { TOKEN_KEY } from '@/shell/session/tokenStore';
@@ -9,6 +10,7 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 
 import { DingTalkCallback } from '../DingTalkCallback';
 import { DINGTALK_ATTEMPT_KEY } from '../dingTalk';
+import { changeServerAddress } from '../serverChange';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/shell/session/testing/memorySecureStorage'));
 
@@ -22,6 +24,7 @@ const ROUTES: FakeRoutes = {
 
 beforeEach(() => {
   storedItems.clear();
+  setRuntimeApiBaseUrl(getDefaultApiBaseUrl());
   useAuthStore.setState({ user: null, isLoading: false });
   silenceLogs();
 });
@@ -80,6 +83,15 @@ describe('the DingTalk callback', () => {
     expect(requests).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: '返回登录' }));
     expect(await screen.findByText('login screen')).toBeTruthy();
+  });
+
+  it('signs nothing in for an attempt started before the server address changed', async () => {
+    startAttempt();
+    await changeServerAddress('https://work.example.org/quorvel');
+    const requests = openCallback('?code=dt-code');
+    expect(await screen.findByText('钉钉登录失败，请重新登录。')).toBeTruthy();
+    expect(requests).toEqual([]);
+    expect(storedItems.has(TOKEN_KEY)).toBe(false);
   });
 
   it('lets only the first callback of an attempt sign in, even when its exchange fails', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { i18n } from '@/i18n';
@@ -10,8 +10,14 @@ import {
   SERVER_URL_KEY,
   setRuntimeApiBaseUrl,
 } from '@/shell/api';
-import { installFakeFetch, silenceLogs, type FakeRoutes } from '@/shell/session/testing/fakeFetch';
-import { storedItems } from '@/shell/session/testing/memorySecureStorage';
+import {
+  deferred,
+  installFakeFetch,
+  silenceLogs,
+  type FakeAnswer,
+  type FakeRoutes,
+} from '@/shell/session/testing/fakeFetch';
+import { secureStorage, storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { TOKEN_KEY } from '@/shell/session/tokenStore';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { WORKSPACE_SLUG_KEY } from '@/shell/session/useWorkspaceStore';
@@ -150,6 +156,40 @@ describe('the server-address editor', () => {
     fireEvent.press(button('发送验证码'));
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(jest.mocked(fetch).mock.calls[0][0]).toBe('https://work.example.org/quorvel/auth/send-code');
+  });
+
+  it('drops a password answer of the old server that comes after the change, with no sign-in error', async () => {
+    const answer = deferred<FakeAnswer>();
+    renderLogin({ 'POST /auth/password-login': () => answer.promise });
+    fireEvent.press(button('配置'));
+    fireEvent.changeText(screen.getByLabelText('服务器地址'), 'https://work.example.org/quorvel');
+    fireEvent.press(button('使用密码登录'));
+    fireEvent.changeText(emailField(), 'ada@example.com');
+    fireEvent.changeText(screen.getByLabelText('输入密码'), 'pw');
+    fireEvent.press(button('登录'));
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    fireEvent.press(button('保存服务器'));
+    expect(await screen.findByText('服务器已更新，请重新登录。')).toBeTruthy();
+    await act(async () => answer.resolve({ body: { token: 'tok-old-server', user: MEMBER } }));
+    await waitFor(() => expect(button('登录')).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('home')).toBeNull();
+    expect(storedItems.has(TOKEN_KEY)).toBe(false);
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+
+  it('keeps the changed address on show when the opening read of the saved one comes back late', async () => {
+    storedItems.set(SERVER_URL_KEY, 'https://saved.example.org/quorvel');
+    const read = deferred<string | null>();
+    secureStorage.getItem.mockImplementationOnce(() => read.promise);
+    renderLogin();
+    fireEvent.press(button('配置'));
+    fireEvent.changeText(screen.getByLabelText('服务器地址'), 'https://work.example.org/quorvel');
+    fireEvent.press(button('保存服务器'));
+    expect(await screen.findByText('服务器已更新，请重新登录。')).toBeTruthy();
+    await act(async () => read.resolve('https://saved.example.org/quorvel'));
+    expect(screen.getByText('https://work.example.org/quorvel')).toBeTruthy();
+    expect(screen.queryByText('https://saved.example.org/quorvel')).toBeNull();
   });
 
   it('restores the built-in address', async () => {

@@ -2,7 +2,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { installFakeFetch, silenceLogs, type FakeRoutes } from '@/shell/session/testing/fakeFetch';
+import {
+  deferred,
+  installFakeFetch,
+  silenceLogs,
+  type FakeAnswer,
+  type FakeRoutes,
+} from '@/shell/session/testing/fakeFetch';
 import { storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 
@@ -48,6 +54,20 @@ describe('the code screen', () => {
     fireEvent.changeText(codeInput(), '123456');
     expect(await screen.findByText('home')).toBeTruthy();
     expect(requests[0].body).toEqual({ email: 'ada@example.com', code: '123456' });
+  });
+
+  it('shows no failure for a verification the session outran, and lets the member try again', async () => {
+    const answer = deferred<FakeAnswer>();
+    renderVerify({ 'POST /auth/verify-code': () => answer.promise });
+    fireEvent.changeText(codeInput(), '123456');
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    // A sign-out elsewhere (a 401 on another request, say) comes first.
+    await act(() => useAuthStore.getState().logout());
+    await act(async () => answer.resolve({ body: { token: 'tok', user: MEMBER } }));
+    await waitFor(() => expect(screen.getByRole('button', { name: t('verify.verify') })).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('home')).toBeNull();
+    expect(codeInput().props.value).toBe('123456');
   });
 
   it('shows the mismatch text for a wrong code and empties the boxes', async () => {

@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 
 import { EMPTY_USER } from '@/core/client';
 import { api } from '@/shell/api';
-import { silenceLogs } from '@/shell/session/testing/fakeFetch';
+import { createSessionRenewal } from '@/shell/session/renewal';
+import { deferred, installFakeFetch, silenceLogs, type FakeAnswer } from '@/shell/session/testing/fakeFetch';
 import { secureStorage, storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { TOKEN_KEY } from '@/shell/session/tokenStore';
 import { useAuthStore } from '@/shell/session/useAuthStore';
@@ -112,5 +113,83 @@ describe('the unauthorized handler', () => {
     await settle();
     expect(api.getToken()).toBeNull();
     expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+});
+
+describe('a 401 answer', () => {
+  const ADA = { ...EMPTY_USER, id: 'u1', name: 'Ada' };
+  const BEA = { id: 'u2', name: 'Bea', email: 'bea@example.com', language: 'zh-Hans' };
+  const REFUSED = { status: 401, body: { message: 'token expired' } };
+  const FILE = { uri: 'file:///photo.png', name: 'photo.png', type: 'image/png' };
+
+  let held: ReturnType<typeof deferred<FakeAnswer>>;
+
+  beforeEach(() => {
+    storedItems.set(TOKEN_KEY, 'tok-1');
+    api.setToken('tok-1');
+    useAuthStore.setState({ user: ADA });
+    api.setOptions({ onUnauthorized: createUnauthorizedHandler() });
+    held = deferred<FakeAnswer>();
+    installFakeFetch({
+      'GET /api/me': () => held.promise,
+      'POST /api/upload-file': () => held.promise,
+      'POST /api/auth/refresh': () => ({ body: { renewed: true, token: 'tok-2', check_again_in_seconds: 600 } }),
+      'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: BEA } }),
+    });
+  });
+
+  afterEach(() => api.setOptions({ onUnauthorized: undefined }));
+
+  const signInAsBea = async () => {
+    await useAuthStore.getState().logout();
+    await useAuthStore.getState().passwordLogin('bea@example.com', 'pw');
+  };
+
+  it.each([
+    {
+      case: 'a request whose token a renewal has replaced',
+      send: () => api.getMe(),
+      meanwhile: () => createSessionRenewal().renewSessionNow(),
+      token: 'tok-2',
+      user: 'u1',
+    },
+    {
+      case: 'a request of the member before the one now signed in',
+      send: () => api.getMe(),
+      meanwhile: signInAsBea,
+      token: 'tok-bea',
+      user: 'u2',
+    },
+    {
+      case: 'an upload of the member before the one now signed in',
+      send: () => api.uploadFile(FILE),
+      meanwhile: signInAsBea,
+      token: 'tok-bea',
+      user: 'u2',
+    },
+  ])('that comes late for $case fails only that request', async ({ send, meanwhile, token, user }) => {
+    const late = send();
+    await settle();
+    await meanwhile();
+    held.resolve(REFUSED);
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    await settle();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().user?.id).toBe(user);
+    expect([storedItems.get(TOKEN_KEY), api.getToken()]).toEqual([token, token]);
+  });
+
+  it.each([
+    { case: 'the token the client holds, twice at once', token: 'tok-1' },
+    { case: 'a request sent with no token', token: null },
+  ])('signs out once and shows "/login" when it refuses $case', async ({ token }) => {
+    api.setToken(token);
+    held.resolve(REFUSED);
+    await Promise.allSettled([api.getMe(), api.getMe()]);
+    await settle();
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith('/login');
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(storedItems.has(TOKEN_KEY)).toBe(false);
   });
 });

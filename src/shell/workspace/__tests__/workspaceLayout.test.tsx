@@ -6,6 +6,7 @@ import { createTestQueryClient } from '@/shell/directory/__tests__/queryWrapper'
 import { deferred, installFakeFetch, silenceLogs } from '@/shell/session/testing/fakeFetch';
 import { storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { useAuthStore } from '@/shell/session/useAuthStore';
+import { queryClient } from '@/shell/startup/queryClient';
 import { WORKSPACE_SLUG_KEY, useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useNewProjectDraftStore } from '@/workspace/projects/useNewProjectDraftStore';
 
@@ -99,6 +100,32 @@ describe('WorkspaceLayout', () => {
     expect(app.getPathname()).toBe('/select-workspace');
     expect(storesAreReset()).toBe(true);
     expect(useWorkspaceStore.getState().currentWorkspaceSlug).toBe('acme');
+  });
+
+  it("resolves the slug against the next member's own list when another member signs in over the session", async () => {
+    // Bea's token is stored, so the layout dials her socket: one that never opens will do.
+    const socketless = global as { WebSocket?: unknown };
+    socketless.WebSocket = class {
+      close() {}
+    };
+    queryClient.setQueryData(['workspaces'], WORKSPACES);
+    const requests = installFakeFetch({
+      ...EMPTY_LISTS,
+      'GET /api/me': () => ({ body: { id: 'u2', name: 'Bea', language: 'en' } }),
+      'GET /api/workspaces': () => ({ body: [WORKSPACES[1]] }),
+    });
+    const app = renderWorkspaceApp(queryClient, '/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    await act(async () => {
+      await useAuthStore.getState().loginWithToken('tok-bea');
+    });
+    expect(await screen.findByText('workspace list')).toBeTruthy();
+    expect(app.getPathname()).toBe('/select-workspace');
+    expect(requests.filter((r) => r.path === '/api/workspaces').map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-bea',
+    ]);
+    queryClient.clear();
+    delete socketless.WebSocket;
   });
 
   it('redirects the "more" address to the inbox of the current workspace', async () => {
