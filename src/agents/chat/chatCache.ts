@@ -8,7 +8,7 @@ import {
   type TaskMessagePayload,
 } from '@/core/client';
 import { filterList, invalidateExact, mapList, readCached, updateCached } from '@/shell/cache/cacheWrites';
-import { chatKeys } from '@/shell/cache/chat';
+import { chatKeys, writeTaskMessages } from '@/shell/cache/chat';
 import { payloadField, payloadText, type PayloadRecord } from '@/shell/cache/eventPayload';
 
 import {
@@ -219,7 +219,7 @@ export function appendTaskMessage(cache: QueryClient, payload: TaskMessagePayloa
   } else {
     return;
   }
-  cache.setQueryData<readonly TaskMessagePayload[]>(key, next);
+  writeTaskMessages(cache, payload.task_id, next);
 }
 
 /** Fetches a transcript again without letting a fetch already in flight answer first. */

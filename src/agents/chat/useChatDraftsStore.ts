@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerMemberReset } from '@/shell/session/memberResets';
+
 /** The draft of a chat that has no session yet; one for every workspace. */
 export const DRAFT_NEW_SESSION = '__new__';
 
@@ -42,3 +44,6 @@ export const useChatDraftsStore = create<ChatDraftsState>()((set, get) => ({
   },
   clearAll: () => set({ drafts: {} }),
 }));
+
+// A draft is one member's unsent text: the next member to sign in on the device must not find it.
+registerMemberReset(useChatDraftsStore.getState().clearAll);

@@ -1,4 +1,7 @@
+import { useAuthStore } from '@/shell/session/useAuthStore';
+
 import { DRAFT_NEW_SESSION, useChatDraftsStore } from '../useChatDraftsStore';
+import { useChatSessionPickerStore } from '../useChatSessionPickerStore';
 
 const drafts = () => useChatDraftsStore.getState().drafts;
 const actions = () => useChatDraftsStore.getState();
@@ -46,5 +49,17 @@ describe('useChatDraftsStore', () => {
     expect(drafts()).toEqual({});
     actions().setDraft('toString', 'x');
     expect(drafts()).toEqual({ toString: 'x' });
+  });
+});
+
+describe('signing out', () => {
+  it('leaves no draft and no open chat for the next member', async () => {
+    useChatDraftsStore.getState().setDraft(DRAFT_NEW_SESSION, 'private words');
+    useChatDraftsStore.getState().setDraft('s1', 'more');
+    useChatSessionPickerStore.getState().setActiveSessionId('s1');
+    useChatSessionPickerStore.getState().requestSelect('s2');
+    await useAuthStore.getState().logout();
+    expect(useChatDraftsStore.getState().drafts).toEqual({});
+    expect(useChatSessionPickerStore.getState()).toMatchObject({ activeSessionId: null, selectRequest: null });
   });
 });
