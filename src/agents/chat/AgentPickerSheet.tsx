@@ -1,21 +1,22 @@
 import { Modal, Pressable, ScrollView, View } from 'react-native';
 
-import type { Agent } from '@/core/client';
 import { useT } from '@/i18n';
 import { isAgentRuntimeBound } from '@/shell/directory/roles';
 import { ActorAvatar } from '@/shell/kit/ActorAvatar';
 import { Text } from '@/shell/kit/Text';
 import { cn } from '@/shell/theme/cn';
 
+import type { ChatAgent } from './chatRecords';
+
 export type AgentPickerSheetProps = {
   visible: boolean;
-  agents: readonly Agent[];
+  agents: readonly ChatAgent[];
   currentAgentId: string | null;
-  onPick: (agent: Agent) => void;
+  onPick: (agent: ChatAgent) => void;
   onClose: () => void;
 };
 
-function AgentRow({ agent, current, onPress }: { agent: Agent; current: boolean; onPress: () => void }) {
+function AgentRow({ agent, current, onPress }: { agent: ChatAgent; current: boolean; onPress: () => void }) {
   const { t } = useT('chat');
   const bound = isAgentRuntimeBound(agent);
   return (

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
-import type { Agent } from '@/core/client';
 import { useT } from '@/i18n';
 import { Button } from '@/shell/kit/Button';
 import { Text } from '@/shell/kit/Text';
 
+import type { ChatAgent } from './chatRecords';
 import type { ChatTranslate } from './chatTexts';
 
 type Starter = { label: string; prompt: string };
@@ -16,7 +16,7 @@ const BUILT_IN_STARTERS = [
 ] as const;
 
 /** The agent's own starters that say something; the three built-in ones when none does. */
-export function conversationStarters(agent: Pick<Agent, 'conversation_starters'>, t: ChatTranslate): Starter[] {
+export function conversationStarters(agent: Pick<ChatAgent, 'conversation_starters'>, t: ChatTranslate): Starter[] {
   const own = agent.conversation_starters.filter(
     (starter) => starter.label.trim() !== '' && starter.prompt.trim() !== '',
   );
@@ -26,7 +26,7 @@ export function conversationStarters(agent: Pick<Agent, 'conversation_starters'>
 
 export type ChatEmptyStateProps = {
   hasSessions: boolean;
-  agent: Agent | null | undefined;
+  agent: ChatAgent | null | undefined;
   onPickPrompt: (prompt: string) => void;
 };
 

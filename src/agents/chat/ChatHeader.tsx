@@ -1,16 +1,17 @@
 import { Pressable, View } from 'react-native';
 
-import type { Agent, ChatSession } from '@/core/client';
+import type { ChatSession } from '@/core/client';
 import { useT } from '@/i18n';
 import { ActorAvatar } from '@/shell/kit/ActorAvatar';
 import { IconButton } from '@/shell/kit/IconButton';
 import { Text } from '@/shell/kit/Text';
 
+import type { ChatAgent } from './chatRecords';
 import { chatSessionDisplayTitle } from './chatTexts';
 
 export type ChatTitleButtonProps = {
   currentSession: ChatSession | undefined;
-  currentAgent: Agent | undefined;
+  currentAgent: ChatAgent | undefined;
   onPress: () => void;
 };
 

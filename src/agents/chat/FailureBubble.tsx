@@ -1,7 +1,6 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { Pressable, View } from 'react-native';
 
-import type { ChatMessage } from '@/core/client';
 import { useT } from '@/i18n';
 import { Collapsible, CollapsibleContent, CollapsibleTrigger } from '@/shell/kit/Collapsible';
 import { Text } from '@/shell/kit/Text';
@@ -9,12 +8,13 @@ import { cn } from '@/shell/theme/cn';
 
 import { DisclosureChevron } from '../runs/ChatTimeline';
 import { failureReasonKey } from '../runs/failureReasons';
+import type { ChatMessageRecord } from './chatRecords';
 import { ReplyTimingCaption } from './ReplyTimingCaption';
 import { LONG_PRESS_MS, useChatMessageLongPress } from './useChatMessageLongPress';
 import { useChatSelectStore } from './useChatSelectStore';
 
 /** A run that failed: its reason, and the raw error behind "Show details". */
-export function FailureBubble({ message }: { message: ChatMessage }) {
+export function FailureBubble({ message }: { message: ChatMessageRecord }) {
   const { t } = useT('chat');
   const selecting = useChatSelectStore((state) => state.selectingId === message.id);
   const { onLongPress, isPressed } = useChatMessageLongPress(message);

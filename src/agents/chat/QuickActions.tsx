@@ -1,19 +1,20 @@
 import { useRecyclingState } from '@shopify/flash-list';
 import { Pressable, View } from 'react-native';
 
-import type { ChatQuickAction } from '@/core/client';
 import { useT } from '@/i18n';
 import { Text } from '@/shell/kit/Text';
 import { cn } from '@/shell/theme/cn';
+
+import type { ChatQuickActionRecord } from './chatRecords';
 
 const SHOWN_ACTIONS = 3;
 
 export type QuickActionsProps = {
   /** The message the suggestions belong to; a recycled row starts afresh for another one. */
   messageId: string;
-  actions: readonly ChatQuickAction[];
+  actions: readonly ChatQuickActionRecord[];
   disabled: boolean;
-  onQuickAction: (action: ChatQuickAction) => Promise<unknown>;
+  onQuickAction: (action: ChatQuickActionRecord) => Promise<unknown>;
 };
 
 /** Up to three suggested follow-ups under a reply; one tap at a time. */
@@ -22,7 +23,7 @@ export function QuickActions({ messageId, actions, disabled, onQuickAction }: Qu
   const [inFlight, setInFlight] = useRecyclingState(false, [messageId]);
   const off = disabled || inFlight;
 
-  const run = async (action: ChatQuickAction) => {
+  const run = async (action: ChatQuickActionRecord) => {
     setInFlight(true);
     try {
       await onQuickAction(action);

@@ -2,7 +2,6 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import {
   ChatMessageSchema,
-  type ChatMessage,
   type ChatSession,
   type SendChatMessageResponse,
   type TaskMessagePayload,
@@ -11,6 +10,7 @@ import { filterList, invalidateExact, mapList, readCached, updateCached } from '
 import { chatKeys, writeTaskMessages } from '@/shell/cache/chat';
 import { payloadField, payloadText, type PayloadRecord } from '@/shell/cache/eventPayload';
 
+import type { ChatMessageRecord } from './chatRecords';
 import {
   enqueuePendingChatTask,
   removePendingChatTask,
@@ -19,7 +19,7 @@ import {
 } from './pendingTaskQueue';
 
 type SessionList = readonly ChatSession[];
-type MessageList = readonly ChatMessage[];
+type MessageList = readonly ChatMessageRecord[];
 
 export type ChatSessionUpdatedPayload = { chat_session_id: string; title?: string; updated_at?: string };
 export type ChatSessionDeletedPayload = { chat_session_id: string };

@@ -1,12 +1,14 @@
-import type { Agent, ChatSession, MemberRole } from '@/core/client';
+import type { ChatSession, MemberRole } from '@/core/client';
 import { canAssignAgentToIssue } from '@/core/permissions';
 import type { WorkspaceAgentAvailability } from '@/shell/directory/presence';
 import { isAgentRuntimeBound } from '@/shell/directory/roles';
 
+import type { ChatAgent } from './chatRecords';
+
 export type ChatMember = { userId: string | null; role: MemberRole | null };
 
 /** The agents the member may start a chat with, in list order. */
-export function assignableAgents(agents: readonly Agent[], member: ChatMember): Agent[] {
+export function assignableAgents(agents: readonly ChatAgent[], member: ChatMember): ChatAgent[] {
   return agents.filter((agent) => !agent.archived_at && canAssignAgentToIssue(agent, member).allowed);
 }
 
@@ -22,9 +24,9 @@ export function resolveCurrentAgent({
 }: {
   agentOverride: string | null;
   currentSession: ChatSession | undefined;
-  agents: readonly Agent[];
-  assignable: readonly Agent[];
-}): Agent | undefined {
+  agents: readonly ChatAgent[];
+  assignable: readonly ChatAgent[];
+}): ChatAgent | undefined {
   if (agentOverride) return assignable.find((agent) => agent.id === agentOverride);
   if (currentSession) return agents.find((agent) => agent.id === currentSession.agent_id);
   return assignable[0];
@@ -37,7 +39,7 @@ export function composerDisabledReason({
   workspaceAvailability,
   currentSession,
 }: {
-  currentAgent: Agent | undefined;
+  currentAgent: ChatAgent | undefined;
   member: ChatMember;
   workspaceAvailability: WorkspaceAgentAvailability;
   currentSession: ChatSession | undefined;

@@ -1,16 +1,21 @@
-import type { Attachment, ChatMessage, ChatPendingTask, QueuedChatTask } from '@/core/client';
+import type { ChatPendingTask, QueuedChatTask } from '@/core/client';
+import type { DeepReadonly } from '@/core/records/rules';
+
+import type { ChatAttachment, ChatMessageRecord } from './chatRecords';
 
 /**
  * A session's pending record: the head task (running, about to run, or just sent) and the tasks queued behind it.
  * The service also sends the head's `message_id` and `content`, and `wait_reason` while it waits for a directory.
  */
-export type PendingChatRecord = ChatPendingTask & { message_id?: string; content?: string; wait_reason?: string };
+export type PendingChatRecord = DeepReadonly<
+  ChatPendingTask & { message_id?: string; content?: string; wait_reason?: string }
+>;
 
 /** A task as it enters the queue (or the head). */
-export type QueueEntry = QueuedChatTask;
+export type QueueEntry = DeepReadonly<QueuedChatTask>;
 
 /** A queued message as the message list shows it. */
-export type QueuedChatMessage = { task_id: string; content: string; attachments: readonly Attachment[] };
+export type QueuedChatMessage = { task_id: string; content: string; attachments: readonly ChatAttachment[] };
 
 type Queue = readonly QueueEntry[];
 
@@ -119,6 +124,12 @@ export function removePendingChatTask(record: PendingChatRecord | undefined, tas
   return { ...asHead(next), ...supportsQueueOf(record), queued_tasks: rest };
 }
 
+/** The record with `wait_reason` set, or left out when there is none to give. */
+function withWaitReason(record: PendingChatRecord, reason: string | undefined): PendingChatRecord {
+  const { wait_reason: _previous, ...rest } = record;
+  return reason === undefined ? rest : { ...rest, wait_reason: reason };
+}
+
 export function promotePendingChatTask(
   record: PendingChatRecord | undefined,
   taskId: string,
@@ -129,32 +140,28 @@ export function promotePendingChatTask(
   const head = headOf(record);
   if (!record) return {};
   const queue = queueOf(record);
+  const waiting = status === WAITING_LOCAL_DIRECTORY;
 
   if (head === taskId) {
-    const promoted: PendingChatRecord = { ...withQueue(record, without(queue, taskId)), status };
-    const reason = waitReason ?? record.wait_reason;
-    if (status === WAITING_LOCAL_DIRECTORY && reason !== undefined) promoted.wait_reason = reason;
-    else delete promoted.wait_reason;
-    return promoted;
+    const promoted = { ...withQueue(record, without(queue, taskId)), status };
+    return withWaitReason(promoted, waiting ? (waitReason ?? record.wait_reason) : undefined);
   }
 
   const entry = queue.find((candidate) => candidate.task_id === taskId);
   if (head === undefined || !entry) return record;
 
-  const promoted: PendingChatRecord = {
-    ...asHead(entry),
-    ...supportsQueueOf(record),
-    status,
-    created_at: entry.created_at || createdAt || '',
-  };
-  delete promoted.wait_reason;
-  if (status === WAITING_LOCAL_DIRECTORY && waitReason !== undefined) promoted.wait_reason = waitReason;
   // An old head that already ran does not go back into the queue.
   const oldStatus = record.status || 'queued';
   const oldHead: QueueEntry[] =
     oldStatus === 'queued' ? [{ task_id: head, status: oldStatus, created_at: record.created_at ?? '' }] : [];
-  promoted.queued_tasks = uniqueQueue([...oldHead, ...without(queue, taskId)]);
-  return promoted;
+  const promoted = {
+    ...asHead(entry),
+    ...supportsQueueOf(record),
+    status,
+    created_at: entry.created_at || createdAt || '',
+    queued_tasks: uniqueQueue([...oldHead, ...without(queue, taskId)]),
+  };
+  return withWaitReason(promoted, waiting ? waitReason : undefined);
 }
 
 export function prioritizePendingChatTask(record: PendingChatRecord | undefined, taskId: string): PendingChatRecord {
@@ -165,7 +172,7 @@ export function prioritizePendingChatTask(record: PendingChatRecord | undefined,
   return withQueue(record, [entry, ...without(queue, taskId)]);
 }
 
-type ListedMessage = Pick<ChatMessage, 'id' | 'task_id'>;
+type ListedMessage = Pick<ChatMessageRecord, 'id' | 'task_id'>;
 
 /**
  * Leaves out the messages that only wait in the queue. The optimistic message of a send (task id null) stays
@@ -192,7 +199,7 @@ export function hideQueuedChatMessages<M extends ListedMessage>(
 
 export function queuedChatMessages(
   record: PendingChatRecord | undefined,
-  messages: readonly ChatMessage[],
+  messages: readonly ChatMessageRecord[],
 ): QueuedChatMessage[] {
   const queue = queueOf(record);
   if (queue.length === 0) return [];

@@ -1,11 +1,11 @@
 import { useRecyclingState } from '@shopify/flash-list';
 
-import type { ChatMessage } from '@/core/client';
 import { useT } from '@/i18n';
 import { copyText } from '@/platform/clipboard';
 import { hapticSelection, hapticSuccess } from '@/platform/haptics';
 import { showActionSheetWithOptions } from '@/shell/kit/actionSheet';
 
+import type { ChatMessageRecord } from './chatRecords';
 import { useChatSelectStore } from './useChatSelectStore';
 
 /** How long a finger rests on a message before its actions open. */
@@ -15,7 +15,7 @@ export const LONG_PRESS_MS = 500;
  * A message's long press: copy its source or select its text. The row looks pressed while the sheet is open;
  * any close of the sheet, a choice or not, ends that look.
  */
-export function useChatMessageLongPress(message: Pick<ChatMessage, 'id' | 'content'>) {
+export function useChatMessageLongPress(message: Pick<ChatMessageRecord, 'id' | 'content'>) {
   const { t } = useT('chat');
   // A recycled row shows another message next: its pressed look must not follow.
   const [isPressed, setPressed] = useRecyclingState(false, [message.id]);

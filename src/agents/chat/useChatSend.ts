@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { ChatMessageSchema, type Agent, type ChatMessage } from '@/core/client';
+import { ChatMessageSchema, type ChatMessage } from '@/core/client';
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { api } from '@/shell/api';
@@ -14,6 +14,7 @@ import {
   refetchChatSessionsAfterCommit,
   writePendingTask,
 } from './chatCache';
+import type { ChatAgent, ChatMessageRecord } from './chatRecords';
 import { useCreateChatSession } from './chatSessionMutations';
 import { nextOptimisticMessageId } from './chatTabModel';
 import { sendFailureMessage } from './chatTexts';
@@ -48,7 +49,7 @@ export type ActiveChatSession = ReturnType<typeof useActiveChatSession>;
 
 export type ChatSendContext = {
   ws: string | null;
-  currentAgent: Agent | undefined;
+  currentAgent: ChatAgent | undefined;
   notAllowed: boolean;
   runtimeBound: boolean;
   active: Pick<ActiveChatSession, 'activeSessionRef' | 'setActiveSessionId'>;
@@ -62,7 +63,7 @@ export function useChatSend({ ws, currentAgent, notAllowed, runtimeBound, active
   // Sends that start while the first session of a new chat is being made all go to that one session.
   const creation = useRef<Promise<string> | null>(null);
 
-  const ensureSession = async (agent: Agent): Promise<string> => {
+  const ensureSession = async (agent: ChatAgent): Promise<string> => {
     const activeId = active.activeSessionRef.current;
     if (activeId) return activeId;
     if (creation.current) return creation.current;
@@ -113,7 +114,7 @@ export function useChatSend({ ws, currentAgent, notAllowed, runtimeBound, active
       content,
     };
     const messagesKey = chatKeys.messages(sessionId);
-    cache.setQueryData<readonly ChatMessage[]>(messagesKey, (messages) => [...(messages ?? []), message]);
+    cache.setQueryData<readonly ChatMessageRecord[]>(messagesKey, (messages) => [...(messages ?? []), message]);
     writePendingTask(cache, sessionId, (record) => enqueuePendingChatTask(record, task, Boolean(record?.task_id)));
     if (isNew) {
       useChatDraftsStore.getState().promoteNewDraft(sessionId);
@@ -124,7 +125,7 @@ export function useChatSend({ ws, currentAgent, notAllowed, runtimeBound, active
     try {
       result = await api.sendChatMessage(sessionId, content, { queue: options.queue, attachmentIds });
     } catch (error) {
-      cache.setQueryData<readonly ChatMessage[]>(messagesKey, (messages) =>
+      cache.setQueryData<readonly ChatMessageRecord[]>(messagesKey, (messages) =>
         messages?.filter((held) => held.id !== message.id),
       );
       writePendingTask(cache, sessionId, (record) => removePendingChatTask(record, task.task_id));
