@@ -1,7 +1,7 @@
 // `npm start`: the fake service with its seed, and the web app built against it.
 import path from 'path';
 
-import { BUILD_ROOT, buildWeb, freePort, serveApp } from './harness';
+import { BUILD_ROOT, buildWeb, serveApp, stopChildren } from './harness';
 import { seededSignIns } from './service/routes/account';
 import { SEED_PASSWORD } from './service/seed';
 import { startFakeService } from './service/server';
@@ -10,16 +10,25 @@ import { DEFAULT_VERIFICATION_CODE } from './service/state';
 const DEFAULT_FAKE_PORT = 4010;
 const DEFAULT_WEB_PORT = 8081;
 
+let stopping = false;
+
 async function main() {
   const wantedWeb = Number(process.env.PORT ?? DEFAULT_WEB_PORT);
   const wantedFake = Number(process.env.FAKE_PORT ?? DEFAULT_FAKE_PORT);
-  const webPort = await freePort(wantedWeb);
-  const fakePort = await freePort(wantedFake);
-  const appUrl = `http://127.0.0.1:${webPort}`;
-  const service = await startFakeService({ ports: [fakePort], appUrl });
   const outDir = path.join(BUILD_ROOT, 'start');
+  // Both ports are bound before the build and kept, so nothing can take them meanwhile.
+  const { server: web, url: appUrl } = await serveApp(outDir, wantedWeb);
+  const service = await startFakeService({ ports: [wantedFake], anyPortIfTaken: true, appUrl });
+  const stop = () => {
+    stopping = true;
+    web.close();
+    void stopChildren()
+      .then(() => service.close())
+      .then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   await buildWeb(`${service.url}/`, outDir);
-  const web = await serveApp(outDir, webPort);
 
   const accounts = seededSignIns(service.fake);
   const width = Math.max(...accounts.map((a) => a.email.length));
@@ -29,7 +38,7 @@ async function main() {
     '',
     `  Open the app:     ${appUrl}`,
     `  Service address:  ${service.url}  (already built in; shown on the login screen)`,
-    ...(webPort !== wantedWeb || fakePort !== wantedFake
+    ...(appUrl !== `http://127.0.0.1:${wantedWeb}` || service.url !== `http://127.0.0.1:${wantedFake}`
       ? ['  (a wanted port was taken, so another free one is used)']
       : []),
     '',
@@ -44,16 +53,11 @@ async function main() {
     '',
   ];
   console.log(lines.join('\n'));
-
-  const stop = () => {
-    web.close();
-    void service.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
+  // A build cut short by Ctrl+C is no failure to report.
+  if (stopping) return;
   console.error(error);
   process.exit(1);
 });

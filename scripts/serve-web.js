@@ -17,21 +17,37 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-function serveWeb(root, port, host = '127.0.0.1') {
+/** The server, not yet listening; files are read per request, so the export may be written after it starts. */
+function createWebServer(root) {
   const rootDir = path.resolve(root);
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    let file = path.join(rootDir, pathname);
-    if (!file.startsWith(rootDir + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(rootDir, 'index.html');
+  return http.createServer((req, res) => {
+    let file;
+    try {
+      const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
+      file = path.join(rootDir, pathname);
+      if (!file.startsWith(rootDir + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+        file = path.join(rootDir, 'index.html');
+      }
+    } catch {
+      res.writeHead(400).end();
+      return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    // A file gone meanwhile (an export being rewritten) fails this request only.
+    const stream = fs.createReadStream(file);
+    stream.once('open', () => {
+      res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+      stream.pipe(res);
+    });
+    stream.once('error', () => (res.headersSent ? res.destroy() : res.writeHead(404).end()));
   });
+}
+
+function serveWeb(root, port, host = '127.0.0.1') {
+  const server = createWebServer(root);
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 
-module.exports = { serveWeb };
+module.exports = { createWebServer, serveWeb };
 
 if (require.main === module) {
   const [root = 'dist', port = '8081'] = process.argv.slice(2);

@@ -93,8 +93,22 @@ export interface FaultSpec {
   method?: string;
   count?: number;
   status?: number;
+  /** A JSON body (null is sent as JSON null); absent gives `{"message": "Injected <status>"}` from 400 up. */
   body?: unknown;
+  /** A text answered as it is, e.g. an HTML error page, with `content_type` (default text/plain). */
+  raw?: string;
+  content_type?: string;
+  /** The status with no body at all. */
+  empty?: boolean;
   delay_ms?: number;
+}
+
+export interface EventHoldView {
+  workspace: string;
+  workspace_id: string;
+  /** null: held until released. */
+  after_answer_ms: number | null;
+  held: number;
 }
 
 /** The control interface of a running fake, for tests. */
@@ -129,6 +143,17 @@ export function controlClient(base: string) {
     injectEvent: (event: { type: string; payload?: unknown; actor_id?: string; workspace?: string }) =>
       op<{ delivered: number }>('POST', '/events', event),
     injectRaw: (raw: string, workspace?: string) => op<{ delivered: number }>('POST', '/events', { raw, workspace }),
+    /**
+     * Holds the workspace's events until the answer to the write that raised them has been written: `afterAnswerMs`
+     * later, or (without it) until `releaseEvents`. Stays until `liftEventHold` or a reset.
+     */
+    holdEvents: (workspace: string, afterAnswerMs?: number) =>
+      op<EventHoldView>('PUT', '/events/hold', { workspace, after_answer_ms: afterAnswerMs }),
+    eventHolds: () => op<EventHoldView[]>('GET', '/events/hold'),
+    /** Sends what is held now; the hold stays for later events. */
+    releaseEvents: (workspace?: string) => op<{ released: number }>('POST', '/events/release', { workspace }),
+    /** Ends the hold (of one workspace or all), sending what it still holds. */
+    liftEventHold: (workspace?: string) => op<{ released: number }>('DELETE', '/events/hold', { workspace }),
     addFault: (fault: FaultSpec) => op<Record<string, unknown>>('POST', '/faults', fault),
     faults: () => op<Record<string, unknown>[]>('GET', '/faults'),
     clearFaults: () => op<{ ok: true }>('DELETE', '/faults'),

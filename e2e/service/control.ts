@@ -1,14 +1,15 @@
 // The control interface for tests: reset, settings, acting as another member, injected events and faults, the log.
 // It answers on loopback only, under a prefix the app never uses.
 import type { Fake } from './fake';
+import type { HoldView } from './hold';
 import { bodyObject, json, optionalText, requiredText, route, type Request, type Route } from './http';
 import { newId } from './ids';
 import type { ChatMessage, InboxItem, QuickAction } from './records';
 import { signIn } from './routes/account';
 import { resumeQueued } from './runs';
 import { inboxView, notify } from './routes/inbox';
-import { SERVICE_RESTART } from './realtime';
-import type { FakeService } from './server';
+import { CLOSE_BAD_TOKEN, SERVICE_RESTART } from './realtime';
+import type { Fault, FakeService } from './server';
 import { HttpError, notFound, nowIso, type RenewalAnswer, type State } from './state';
 import { chatMessageView, runtimeAvailability } from './views';
 
@@ -34,6 +35,10 @@ function numberField(body: Record<string, unknown>, key: string): number | undef
   if (v === undefined) return undefined;
   if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) throw new HttpError(400, `${key} must be a number >= 0`);
   return v;
+}
+
+function holdViews(fake: Fake, holds: HoldView[]) {
+  return holds.map((h) => ({ workspace: fake.state.workspaces.find((w) => w.id === h.workspace_id)?.slug, ...h }));
 }
 
 function isCollection(state: State, name: string): name is keyof State {
@@ -118,6 +123,8 @@ export function controlRoutes(service: FakeService): Route[] {
         if (token !== undefined && key !== token) continue;
         session.expired = true;
         expired += 1;
+        // Its open sockets go too, so the client's next auth frame is judged again.
+        fake.hub.closeToken(key, CLOSE_BAD_TOKEN, 'token expired');
       }
       return json({ expired });
     }),
@@ -272,21 +279,45 @@ export function controlRoutes(service: FakeService): Route[] {
         });
       return json({ delivered: fake.hub.sendRaw(text, workspaceId) });
     }),
+    route('GET', c('/events/hold'), 'public', () => json(holdViews(fake, fake.hold.list()))),
+    route('PUT', c('/events/hold'), 'public', ({ req }) => {
+      const body = bodyObject(req);
+      const workspace = workspaceOf(fake, requiredText(body, 'workspace'));
+      const afterAnswerMs = numberField(body, 'after_answer_ms') ?? null;
+      return json(holdViews(fake, [fake.hold.set(workspace.id, afterAnswerMs)])[0]);
+    }),
+    route('POST', c('/events/release'), 'public', ({ req }) => {
+      const slug = req.body === null ? undefined : optionalText(bodyObject(req), 'workspace');
+      return json({ released: fake.hold.release(slug === undefined ? undefined : workspaceOf(fake, slug).id) });
+    }),
+    route('DELETE', c('/events/hold'), 'public', ({ req }) => {
+      const slug = req.body === null ? undefined : optionalText(bodyObject(req), 'workspace');
+      return json({ released: fake.hold.lift(slug === undefined ? undefined : workspaceOf(fake, slug).id) });
+    }),
     route('GET', c('/faults'), 'public', () => json(service.faults)),
     route('POST', c('/faults'), 'public', ({ req }) => {
       const body = bodyObject(req);
       const status = numberField(body, 'status');
-      const fault = {
+      const raw = optionalText(body, 'raw');
+      const contentType = optionalText(body, 'content_type');
+      const empty = body.empty === true;
+      const fault: Fault = {
         id: service.faults.length + 1,
         method: (optionalText(body, 'method') ?? '*').toUpperCase(),
         path: requiredText(body, 'path'),
         remaining: numberField(body, 'count') ?? 1,
         ...(status === undefined ? {} : { status }),
         ...(body.body === undefined ? {} : { body: body.body }),
+        ...(raw === undefined ? {} : { raw }),
+        ...(contentType === undefined ? {} : { contentType }),
+        ...(empty ? { empty } : {}),
         delayMs: numberField(body, 'delay_ms') ?? 0,
       };
       if (fault.status === undefined && fault.delayMs === 0)
         throw new HttpError(400, 'give a status, a delay_ms or both');
+      const shapes = [body.body !== undefined, raw !== undefined, empty].filter(Boolean).length;
+      if (shapes > 1) throw new HttpError(400, 'give one of body, raw and empty');
+      if (shapes > 0 && fault.status === undefined) throw new HttpError(400, 'a body, raw or empty needs a status');
       service.faults.push(fault);
       return json(fault);
     }),

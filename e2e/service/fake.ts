@@ -1,4 +1,5 @@
 // The fake's moving parts, shared by the REST routes, the scripted runs and the control interface.
+import { createEventHold, type EventHold } from './hold';
 import { createHub, CLOSE_BAD_TOKEN, CLOSE_FORBIDDEN, type Hub } from './realtime';
 import { createSeed } from './seed';
 import { DEFAULT_VERIFICATION_CODE, defaultRenewal, memberOf, type Settings, type State } from './state';
@@ -14,6 +15,8 @@ export interface Fake {
   state: State;
   settings: Settings;
   hub: Hub;
+  /** Holds a workspace's events back behind the answers of the writes that raised them, when a test asks. */
+  hold: EventHold;
   timers: Set<NodeJS.Timeout>;
   /** Pushes `{type, payload, actor_id}` to the workspace's sockets (or one member's). */
   emit(workspaceId: string, type: string, payload: unknown, actorId: string, onlyUserId?: string): void;
@@ -35,21 +38,23 @@ export function createFake(options: FakeOptions = {}): Fake {
     appUrl: options.appUrl ?? null,
   });
 
+  const hub = createHub((token, slug) => {
+    const session = fake.state.sessions.get(token);
+    if (!session || session.expired) return { ok: false, code: CLOSE_BAD_TOKEN, reason: 'invalid token' };
+    const workspace = fake.state.workspaces.find((w) => w.slug === slug);
+    if (!workspace || !memberOf(fake.state, workspace.id, session.userId)) {
+      return { ok: false, code: CLOSE_FORBIDDEN, reason: 'not a member of this workspace' };
+    }
+    return { ok: true, userId: session.userId, workspaceId: workspace.id };
+  });
   const fake: Fake = {
     state: createSeed(),
     settings: initialSettings(),
-    hub: createHub((token, slug) => {
-      const session = fake.state.sessions.get(token);
-      if (!session || session.expired) return { ok: false, code: CLOSE_BAD_TOKEN, reason: 'invalid token' };
-      const workspace = fake.state.workspaces.find((w) => w.slug === slug);
-      if (!workspace || !memberOf(fake.state, workspace.id, session.userId)) {
-        return { ok: false, code: CLOSE_FORBIDDEN, reason: 'not a member of this workspace' };
-      }
-      return { ok: true, userId: session.userId, workspaceId: workspace.id };
-    }),
+    hub,
+    hold: createEventHold(hub),
     timers: new Set(),
     emit(workspaceId, type, payload, actorId, onlyUserId) {
-      fake.hub.publish(workspaceId, { type, payload, actor_id: actorId }, onlyUserId);
+      fake.hold.publish(workspaceId, { type, payload, actor_id: actorId }, onlyUserId);
     },
     later(ms, fn) {
       const timer = setTimeout(() => {
@@ -66,6 +71,7 @@ export function createFake(options: FakeOptions = {}): Fake {
     reset() {
       for (const timer of fake.timers) clearTimeout(timer);
       fake.timers.clear();
+      fake.hold.clear();
       fake.state = createSeed();
       fake.settings = { ...initialSettings(), appUrl: fake.settings.appUrl };
     },

@@ -46,8 +46,8 @@ export interface Reply {
   status: number;
   /** Absent for 204. */
   body?: unknown;
-  /** A body sent as it is, with its own type (files, the DingTalk page, redirects). */
-  raw?: { bytes: Buffer | string; contentType: string; headers?: Record<string, string> };
+  /** A body sent as it is, with its own type (files, the DingTalk page, redirects); no type for an empty body. */
+  raw?: { bytes: Buffer | string; contentType?: string; headers?: Record<string, string> };
 }
 
 type Handler<C> = (ctx: C) => Reply | Promise<Reply>;

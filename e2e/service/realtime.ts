@@ -42,6 +42,8 @@ interface Connection {
   log: SocketLog;
   userId: string | null;
   workspaceId: string | null;
+  /** The session token the connection authenticated with. */
+  token: string | null;
 }
 
 export type Authenticate = (
@@ -49,6 +51,8 @@ export type Authenticate = (
   workspaceSlug: string,
 ) => { ok: true; userId: string; workspaceId: string } | { ok: false; code: number; reason: string };
 
+/** A first frame that is not "auth". */
+export const CLOSE_PROTOCOL_ERROR = 1002;
 export const CLOSE_BAD_TOKEN = 4001;
 export const CLOSE_FORBIDDEN = 4003;
 /** Sockets the fake closes on its own (reset, a test closing them all): the service restarting. */
@@ -62,6 +66,8 @@ export interface Hub {
   /** Sends a text as it is, to every authenticated socket (of one workspace when given). */
   sendRaw(text: string, workspaceId?: string): number;
   closeAll(code: number, reason: string): number;
+  /** Closes the sockets that authenticated with this token. */
+  closeToken(token: string, code: number, reason: string): number;
   /** Forgets closed connections and every frame so far. */
   clearLogs(): void;
   close(): Promise<void>;
@@ -106,14 +112,21 @@ export function createHub(authenticate: Authenticate): Hub {
     const data = parse(text);
     conn.log.frames.push({ at: nowIso(), text, data });
     const type = frameType(data);
-    if (type === 'auth') {
-      const result = authenticate(frameToken(data), conn.log.query.workspace_slug ?? '');
+    if (!conn.log.authenticated) {
+      // Nothing is answered before "auth_ack", and a connection that opens with anything else is refused.
+      if (type !== 'auth') {
+        conn.socket.close(CLOSE_PROTOCOL_ERROR, 'the first frame must be auth');
+        return;
+      }
+      const token = frameToken(data);
+      const result = authenticate(token, conn.log.query.workspace_slug ?? '');
       if (!result.ok) {
         conn.socket.close(result.code, result.reason);
         return;
       }
       conn.userId = result.userId;
       conn.workspaceId = result.workspaceId;
+      conn.token = token;
       conn.log.user_id = result.userId;
       conn.log.authenticated = true;
       send(conn, JSON.stringify({ type: 'auth_ack' }));
@@ -144,7 +157,7 @@ export function createHub(authenticate: Authenticate): Hub {
           close_code: null,
         };
         logs.push(log);
-        const conn: Connection = { socket: ws, log, userId: null, workspaceId: null };
+        const conn: Connection = { socket: ws, log, userId: null, workspaceId: null, token: null };
         connections.add(conn);
         ws.on('message', (raw) => onMessage(conn, raw));
         ws.on('close', (code) => {
@@ -176,6 +189,11 @@ export function createHub(authenticate: Authenticate): Hub {
       const all = [...connections];
       for (const conn of all) conn.socket.close(code, reason);
       return all.length;
+    },
+    closeToken(token, code, reason) {
+      const holders = [...connections].filter((conn) => conn.token === token);
+      for (const conn of holders) conn.socket.close(code, reason);
+      return holders.length;
     },
     clearLogs() {
       // Open connections stay listed, so frames they send after the clear are still seen.

@@ -27,8 +27,13 @@ function audience(fake: Fake, task: AgentTask): string | undefined {
   return fake.state.chatSessions.find((s) => s.id === task.chat_session_id)?.creator_id;
 }
 
+/**
+ * A run's lifecycle goes to the whole workspace, as every member's agent-task snapshot lists the task; the steps of
+ * a chat run ("task:message") stay with the chat's creator.
+ */
 function emitTask(fake: Fake, task: AgentTask, type: string, payload: Record<string, unknown> = {}) {
-  fake.emit(task.workspace_id, type, { ...taskRef(task), ...payload }, task.agent_id, audience(fake, task));
+  const onlyUserId = type === 'task:message' ? audience(fake, task) : undefined;
+  fake.emit(task.workspace_id, type, { ...taskRef(task), ...payload }, task.agent_id, onlyUserId);
 }
 
 function schedule(fake: Fake, task: AgentTask, steps: (() => void)[]) {

@@ -1,13 +1,14 @@
 // The fake service over HTTP and WebSocket: any path prefix, one or more ports sharing one state, browser CORS,
 // a request log, injected faults, and the loopback-only control interface under "/__control".
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'http';
-import type { AddressInfo } from 'net';
+import type { Duplex } from 'stream';
 
 import Busboy from 'busboy';
 
 import { controlRoutes, CONTROL_PREFIX } from './control';
 import { createFake, type Fake, type FakeOptions } from './fake';
 import { findRoute, matchPattern, type BaseCtx, type Reply, type Request, type Route, type UploadedFile } from './http';
+import { listen } from './listen';
 import { SERVICE_RESTART, type SocketLog } from './realtime';
 import { accountRoutes } from './routes/account';
 import { chatRoutes } from './routes/chat';
@@ -43,13 +44,21 @@ export interface Fault {
   path: string;
   remaining: number;
   status?: number;
+  /** A JSON body, null included; absent gives `{"message": "Injected <status>"}` from 400 up, else no body. */
   body?: unknown;
+  /** A text sent as it is (an HTML error page), with `contentType`. */
+  raw?: string;
+  contentType?: string;
+  /** The status with no body at all. */
+  empty?: boolean;
   delayMs: number;
 }
 
 export interface FakeServiceOptions extends FakeOptions {
   /** One port per base; 0 picks a free one. Several ports share one state. */
   ports?: number[];
+  /** A port that is taken gives way to a free one instead of failing the start. */
+  anyPortIfTaken?: boolean;
   host?: string;
 }
 
@@ -89,12 +98,16 @@ export function splitPrefix(
   return splits.find((split) => known(split.route)) ?? splits[0] ?? { prefix: '', route: pathname };
 }
 
+/** The whole body; fails when the client goes away before sending all of it (a page closed during an upload). */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('the request ended before its body was complete'));
+    });
   });
 }
 
@@ -152,7 +165,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 
 function send(res: ServerResponse, cors: Record<string, string>, reply: Reply) {
   if (reply.raw) {
-    res.writeHead(reply.status, { ...cors, 'Content-Type': reply.raw.contentType, ...reply.raw.headers });
+    const type = reply.raw.contentType === undefined ? {} : { 'Content-Type': reply.raw.contentType };
+    res.writeHead(reply.status, { ...cors, ...type, ...reply.raw.headers });
     res.end(reply.raw.bytes);
   } else if (reply.status === 204) {
     res.writeHead(204, cors);
@@ -167,9 +181,28 @@ function send(res: ServerResponse, cors: Record<string, string>, reply: Reply) {
   }
 }
 
+/** Answers while the client can still read the answer; otherwise drops this request only. */
+function answerIfWritable(res: ServerResponse, cors: Record<string, string>, reply: Reply) {
+  if (res.headersSent || res.destroyed || !res.socket?.writable) {
+    res.destroy();
+    return;
+  }
+  send(res, cors, reply);
+}
+
 function errorReply(error: unknown): Reply {
   if (error instanceof HttpError) return { status: error.status, body: { message: error.message, ...error.extra } };
   return { status: 500, body: { message: error instanceof Error ? error.message : String(error) } };
+}
+
+/** An injected answer in the shape the fault asks for, so the client's rules for odd answers can be met. */
+function faultReply(fault: Fault, status: number): Reply {
+  if (fault.raw !== undefined) {
+    return { status, raw: { bytes: fault.raw, contentType: fault.contentType ?? 'text/plain; charset=utf-8' } };
+  }
+  if ('body' in fault) return { status, body: fault.body };
+  if (fault.empty || status === 204 || status < 400) return { status, raw: { bytes: '' } };
+  return { status, body: { message: `Injected ${status}` } };
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -231,11 +264,7 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     if (fault) {
       fault.remaining -= 1;
       if (fault.delayMs > 0) await delay(fault.delayMs);
-      if (fault.status !== undefined) {
-        return fault.status === 204
-          ? { status: 204 }
-          : { status: fault.status, body: fault.body ?? { message: `Injected ${fault.status}` } };
-      }
+      if (fault.status !== undefined) return faultReply(fault, fault.status);
     }
     const found = findRoute(apiRoutes, request.method, request.route);
     if (found === null) return { status: 404, body: { message: `No endpoint ${request.method} ${request.route}` } };
@@ -296,7 +325,13 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
   async function onRequest(req: IncomingMessage, res: ServerResponse) {
     const cors = corsHeaders(req);
     const hostHeader = req.headers.host ?? `${host}`;
-    const url = new URL(req.url ?? '/', `http://${hostHeader}`);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${hostHeader}`);
+    } catch {
+      answerIfWritable(res, cors, { status: 400, body: { message: 'malformed request address or Host header' } });
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         ...cors,
@@ -309,7 +344,13 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
       if (!url.pathname.startsWith(CONTROL_PREFIX)) logRequest(req, url, split(url.pathname), null, 204);
       return;
     }
-    const raw = await readBody(req);
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch {
+      answerIfWritable(res, cors, { status: 400, body: { message: 'incomplete request body' } });
+      return;
+    }
     let parsed: Awaited<ReturnType<typeof parseBody>>;
     try {
       parsed = await parseBody(req.headers, raw);
@@ -376,28 +417,42 @@ export async function startFakeService(options: FakeServiceOptions = {}): Promis
     return entry;
   }
 
-  const servers = (options.ports ?? [0]).map(() => http.createServer((req, res) => void onRequest(req, res)));
+  // Whatever goes wrong with one request (a client gone mid-body, a malformed address, a fault of the fake) ends
+  // that request alone, never the process and the suite with it.
+  const servers = (options.ports ?? [0]).map(() =>
+    http.createServer((req, res) => {
+      req.on('error', () => res.destroy());
+      res.on('error', () => res.destroy());
+      // Events this request raises may be held until its answer is out (see hold.ts).
+      const exchange = { answered: false };
+      const answered = () => fake.hold.answered(exchange);
+      res.once('finish', answered);
+      res.once('close', answered);
+      fake.hold
+        .within(exchange, () => onRequest(req, res))
+        .catch((error: unknown) => answerIfWritable(res, corsHeaders(req), errorReply(error)));
+    }),
+  );
   for (const server of servers) {
-    server.on('upgrade', (req, socket, head) => {
-      const url = new URL(req.url ?? '/', 'http://fake');
-      const { prefix, route } = split(url.pathname);
-      if (route !== '/ws') {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      socket.on('error', () => socket.destroy());
+      try {
+        const url = new URL(req.url ?? '/', 'http://fake');
+        const { prefix, route } = split(url.pathname);
+        if (route !== '/ws') {
+          socket.destroy();
+          return;
+        }
+        fake.hub.accept(req, socket, head, req.headers.host ?? '', prefix);
+      } catch {
         socket.destroy();
-        return;
       }
-      fake.hub.accept(req, socket, head, req.headers.host ?? '', prefix);
     });
   }
-  await Promise.all(
-    servers.map(
-      (server, i) =>
-        new Promise<void>((resolve, reject) => {
-          server.once('error', reject);
-          server.listen(options.ports?.[i] ?? 0, host, () => resolve());
-        }),
-    ),
+  const bound = await Promise.all(
+    servers.map((server, i) => listen(server, options.ports?.[i] ?? 0, host, options.anyPortIfTaken)),
   );
-  service.urls = servers.map((s) => `http://${host}:${(s.address() as AddressInfo).port}`);
+  service.urls = bound.map((port) => `http://${host}:${port}`);
   service.url = service.urls[0];
   return service;
 }

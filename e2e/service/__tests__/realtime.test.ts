@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { CLOSE_BAD_TOKEN, CLOSE_FORBIDDEN } from '../realtime';
+import { controlClient } from '../client';
+import { CLOSE_BAD_TOKEN, CLOSE_FORBIDDEN, CLOSE_PROTOCOL_ERROR } from '../realtime';
+import { FAIL_MARKER } from '../runs';
 import { SEED, SEED_PASSWORD } from '../seed';
 import { authedSocket, openSocket, signInAs, startQuickFake, waitFor, type Started, type TestSocket } from '../testing';
 
@@ -87,6 +89,65 @@ describe('the realtime socket', () => {
     });
     await zhouSocket.next('issue:updated');
     expect(zhouSocket.frames.map((f) => f.type)).not.toContain('inbox:new');
+  });
+
+  it.each([
+    ['a ping', { type: 'ping' }],
+    ['an event', { type: 'issue:updated', payload: {} }],
+    ['a text that is not JSON', 'hello'],
+  ])('closes a connection whose first frame is %s, answering nothing', async (_name, frame) => {
+    const lin = await signInAs(env.url, 'lin@example.com', SEED_PASSWORD);
+    const socket = track(await openSocket(env.url, APP_QUERY));
+    socket.send(frame);
+    socket.send({ type: 'auth', payload: { token: lin.token } });
+    expect((await socket.closed).code).toBe(CLOSE_PROTOCOL_ERROR);
+    expect(socket.frames).toEqual([]);
+  });
+
+  it('closes the open sockets of a token expired through the control interface with 4001', async () => {
+    const lin = await signInAs(env.url, 'lin@example.com', SEED_PASSWORD, 'galaxy');
+    const zhou = await signInAs(env.url, 'zhou@example.com', SEED_PASSWORD, 'galaxy');
+    const linSocket = track(await authedSocket(env.url, lin.token, 'galaxy'));
+    const zhouSocket = track(await authedSocket(env.url, zhou.token, 'galaxy'));
+    await controlClient(env.url).expireSessions(lin.token);
+    expect((await linSocket.closed).code).toBe(CLOSE_BAD_TOKEN);
+    const again = track(await openSocket(env.url, APP_QUERY));
+    again.send({ type: 'auth', payload: { token: lin.token } });
+    expect((await again.closed).code).toBe(CLOSE_BAD_TOKEN);
+    zhouSocket.send({ type: 'ping' });
+    await zhouSocket.next('pong');
+  });
+
+  it('tells every member of the workspace how a chat run goes, and only its creator the run’s steps', async () => {
+    const lin = await signInAs(env.url, 'lin@example.com', SEED_PASSWORD, 'galaxy');
+    const zhou = await signInAs(env.url, 'zhou@example.com', SEED_PASSWORD, 'galaxy');
+    const linSocket = track(await authedSocket(env.url, lin.token, 'galaxy'));
+    const zhouSocket = track(await authedSocket(env.url, zhou.token, 'galaxy'));
+    const coder = SEED.chatSessions.coder;
+    await lin.request('POST', `/api/chat/sessions/${coder}/messages`, { content: '看看', steer: true });
+    await linSocket.next('chat:done');
+    await zhouSocket.next('task:completed');
+    const types = (s: TestSocket) => s.frames.map((f) => f.type).filter((t) => t !== 'auth_ack');
+    expect(types(zhouSocket)).toEqual(['task:queued', 'task:dispatch', 'task:completed']);
+    expect(zhouSocket.frames.at(-1)?.payload).toMatchObject({ chat_session_id: coder, agent_id: SEED.agents.coder });
+    expect(types(linSocket)).toEqual(expect.arrayContaining(['task:message', 'chat:message', 'chat:done']));
+  });
+
+  it.each([
+    ['cancelled', 'task:cancelled', ''],
+    ['failed', 'task:failed', ` ${FAIL_MARKER}`],
+  ])('tells every member of the workspace when a chat run is %s', async (_name, type, marker) => {
+    const lin = await signInAs(env.url, 'lin@example.com', SEED_PASSWORD, 'galaxy');
+    const zhou = await signInAs(env.url, 'zhou@example.com', SEED_PASSWORD, 'galaxy');
+    const zhouSocket = track(await authedSocket(env.url, zhou.token, 'galaxy'));
+    if (type === 'task:cancelled') env.service.fake.settings.runStepMs = 10_000;
+    const sent = await lin.request('POST', `/api/chat/sessions/${SEED.chatSessions.coder}/messages`, {
+      content: `停${marker}`,
+      steer: true,
+    });
+    const { task_id } = sent.json as { task_id: string };
+    if (type === 'task:cancelled') await lin.request('POST', `/api/tasks/${task_id}/cancel`);
+    expect((await zhouSocket.next(type)).payload).toMatchObject({ task_id });
   });
 
   it('ignores frames that are not JSON and keeps the connection', async () => {

@@ -3,7 +3,7 @@
 import { IssueSchema, TimelineEntriesSchema } from '../../../src/core/service';
 import { ChatPendingTaskSchema, SendChatMessageResponseSchema } from '../../../src/core/client';
 import { codexSessionDetailSchema } from '../../../src/shell/api/codexRecords';
-import { call } from '../client';
+import { call, type Answer } from '../client';
 import { seedId } from '../ids';
 import { FAIL_MARKER } from '../runs';
 import { SEED, SEED_PASSWORD } from '../seed';
@@ -36,6 +36,7 @@ beforeEach(async () => {
 });
 afterEach(() => watcher.close());
 
+const noop = () => Promise.resolve();
 const types = () => watcher.frames.map((f) => f.type).filter((t) => t !== 'auth_ack');
 const payload = (f: Frame) => f.payload as Record<string, unknown>;
 const revisionOf = async (id: string) =>
@@ -86,6 +87,60 @@ describe('revisions', () => {
       expect(await revisionOf(G(1))).toBe(before + 1);
     },
   );
+
+  const issueNow = async () => IssueSchema.parse((await lin.request('GET', `/api/issues/${G(1)}`)).json);
+  const planNow = async () =>
+    TimelineEntriesSchema.parse((await lin.request('GET', `/api/issues/${G(1)}/timeline`)).json).find(
+      (e) => e.id === C('plan'),
+    );
+  it.each<[string, () => Promise<unknown>, () => Promise<Answer>]>([
+    ['an issue update with nothing in it', noop, () => lin.request('PUT', `/api/issues/${G(1)}`, {})],
+    [
+      'an issue update to the values it has',
+      noop,
+      async () => {
+        const { title, status, priority, assignee_type, assignee_id, due_date } = await issueNow();
+        const same = { title, status, priority, assignee_type, assignee_id, due_date };
+        return lin.request('PUT', `/api/issues/${G(1)}`, same);
+      },
+    ],
+    [
+      'attaching a label already attached',
+      noop,
+      () => lin.request('POST', `/api/issues/${G(1)}/labels`, { label_id: seedId('label', 'galaxy-bug') }),
+    ],
+    [
+      'detaching a label that is not attached',
+      noop,
+      () => lin.request('DELETE', `/api/issues/${G(1)}/labels/${seedId('label', 'galaxy-docs')}`),
+    ],
+    [
+      'an edit that keeps the text',
+      noop,
+      async () => lin.request('PUT', `/api/comments/${C('plan')}`, { content: (await planNow())?.content }),
+    ],
+    ['reopening a thread that is open', noop, () => lin.request('DELETE', `/api/comments/${C('plan')}/resolve`)],
+    [
+      'deleting a deleted mark again, keeping its replies',
+      () => lin.request('DELETE', `/api/comments/${C('plan')}/keep-replies`),
+      () => lin.request('DELETE', `/api/comments/${C('plan')}/keep-replies`),
+    ],
+  ])('stay where they are for %s, and push nothing', async (_name, prepare, write) => {
+    await prepare();
+    const before = await revisionOf(G(1));
+    await waitFor(() => watcher.frames.length > 0);
+    watcher.frames.length = 0;
+    const answer = await write();
+    expect(answer.status).toBeLessThan(300);
+    // The answer tells the current issue revision: as `issue_revision`, or as `revision` when it is the issue.
+    const told = answer.json as { identifier?: string; revision?: number; issue_revision?: number } | undefined;
+    expect(told?.issue_revision ?? (told?.identifier ? told.revision : before)).toBe(before);
+    expect(await revisionOf(G(1))).toBe(before);
+    // A frame sent after the write arrives after anything the write pushed.
+    env.service.fake.hub.sendRaw(JSON.stringify({ type: 'test:mark' }));
+    await watcher.next('test:mark');
+    expect(types()).toEqual(['test:mark']);
+  });
 
   it('raise a comment for its reactions and report it as comment_revision', async () => {
     const added = await lin.request('POST', `/api/comments/${C('plan')}/reactions`, { emoji: '🎉' });

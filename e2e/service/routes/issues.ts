@@ -22,6 +22,18 @@ import { activityEntry, commentView, isClosedStatus, issueView, statusEntry, tas
 import { notify } from './inbox';
 
 const PRIORITIES = ['urgent', 'high', 'medium', 'low', 'none'];
+/** What `PUT /api/issues/:id` can change. */
+const EDITABLE: (keyof IssueRow)[] = [
+  'title',
+  'description',
+  'status',
+  'priority',
+  'assignee_type',
+  'assignee_id',
+  'due_date',
+  'start_date',
+  'project_id',
+];
 const ASSIGNEE_TYPES = ['member', 'agent', 'squad'];
 const MENTION_RE = /\]\(mention:\/\/(member|agent)\/([^)\s]+)\)/g;
 
@@ -38,6 +50,8 @@ function commentOf(ctx: Ctx): { comment: CommentRow; issue: IssueRow } {
   if (!comment || !issue || (comment.deleted_at !== null && ctx.req.method !== 'DELETE')) throw notFound('comment');
   return { comment, issue };
 }
+
+const sameList = (a: string[], b: string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 function emitIssue(ctx: Ctx, type: string, payload: unknown) {
   ctx.fake.emit(ctx.workspace.id, type, payload, ctx.user.id);
@@ -260,10 +274,7 @@ function updateIssue(ctx: Ctx) {
     issue.title = title.trim();
   }
   const description = nullableText(body, 'description');
-  if (description !== undefined) {
-    issue.description = description;
-    issue.description_revision += 1;
-  }
+  if (description !== undefined) issue.description = description;
   const status = optionalText(body, 'status');
   if (status !== undefined) {
     checkStatus(fake, workspace, status);
@@ -290,8 +301,11 @@ function updateIssue(ctx: Ctx) {
     checkProject(fake, workspace, project);
     issue.project_id = project;
   }
-  bumpIssue(issue);
   const changed = (key: keyof IssueRow) => before[key] !== issue[key];
+  // A write that changes nothing keeps the revision and pushes nothing, as the service does.
+  if (!EDITABLE.some(changed)) return json(issueView(fake.state, issue));
+  bumpIssue(issue);
+  if (changed('description')) issue.description_revision += 1;
   if (changed('title')) recordActivity(ctx, issue, 'title_changed', { from: before.title, to: issue.title });
   if (changed('description')) recordActivity(ctx, issue, 'description_updated', {});
   if (changed('status')) recordActivity(ctx, issue, 'status_changed', { from: before.status, to: issue.status });
@@ -433,6 +447,10 @@ function updateComment(ctx: Ctx) {
     });
   }
   const attachmentIds = textList(body, 'attachment_ids');
+  const sameAttachments = attachmentIds === undefined || sameList(attachmentIds, comment.attachment_ids);
+  if (content === comment.content && sameAttachments) {
+    return json({ ...commentView(ctx.fake.state, comment), issue_revision: issue.revision });
+  }
   if (attachmentIds !== undefined) {
     linkAttachments(ctx, attachmentIds, issue.id, comment.id);
     comment.attachment_ids = attachmentIds;
@@ -450,6 +468,8 @@ function deleteComment(ctx: Ctx, keepReplies: boolean) {
   const descendants = (id: string): string[] =>
     fake.state.comments.filter((c) => c.parent_id === id).flatMap((c) => [c.id, ...descendants(c.id)]);
   const replies = descendants(comment.id);
+  // Deleting what is already a deleted mark over its replies changes nothing.
+  if (keepReplies && replies.length > 0 && comment.deleted_at !== null) return noContent();
   if (keepReplies && replies.length > 0) {
     comment.content = '';
     comment.attachment_ids = [];
@@ -467,6 +487,7 @@ function deleteComment(ctx: Ctx, keepReplies: boolean) {
 
 function setResolved(ctx: Ctx, resolved: boolean) {
   const { comment, issue } = commentOf(ctx);
+  if ((comment.resolved_at !== null) === resolved) return json(commentView(ctx.fake.state, comment));
   comment.resolved_at = resolved ? nowIso() : null;
   comment.resolved_by_type = resolved ? 'member' : null;
   comment.resolved_by_id = resolved ? ctx.user.id : null;
@@ -569,6 +590,9 @@ function removeIssueReaction(ctx: Ctx) {
 }
 
 function changeLabels(ctx: Ctx, issue: IssueRow, labelIds: string[]) {
+  if (sameList(labelIds, issue.label_ids)) {
+    return json({ labels: issueView(ctx.fake.state, issue).labels, issue_revision: issue.revision });
+  }
   issue.label_ids = labelIds;
   const issueRevision = bumpIssue(issue);
   const labels = issueView(ctx.fake.state, issue).labels;
