@@ -15,12 +15,3 @@ export function InboxTabPlaceholder() {
     </View>
   );
 }
-
-export function ChatTabPlaceholder() {
-  const { t } = useT();
-  return (
-    <View className="flex-1 bg-background">
-      <Header title={t('navigation:tabs.chat')} />
-    </View>
-  );
-}
