@@ -1,13 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { AgentSchema, ChatMessageSchema, TaskMessagePayloadSchema, type ChatMessage } from '@/core/client';
 import { i18n } from '@/i18n';
-import { TestProviders } from '@/richtext/testing/TestProviders';
 import { chatKeys } from '@/shell/cache/chat';
 import { createTestCache } from '@/shell/cache/testing/cacheFixtures';
-import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
 
 import { ChatMessageList, type ChatMessageListProps } from '../ChatMessageList';
+import { renderChatScreen } from './chatFixtures';
 
 const cache = createTestCache();
 const TASK = '0b6f7c1e-6d2a-4c1b-9a55-2f9d8e7c6b5a';
@@ -26,8 +25,8 @@ const step = (seq: number, type: string, fields: Record<string, unknown> = {}) =
   TaskMessagePayloadSchema.parse({ task_id: TASK, seq, type, ...fields });
 
 async function renderList(props: Partial<ChatMessageListProps>) {
-  const Wrapper = queryWrapper(cache);
-  render(
+  renderChatScreen(
+    cache,
     <ChatMessageList
       messages={[]}
       loading={false}
@@ -40,13 +39,6 @@ async function renderList(props: Partial<ChatMessageListProps>) {
       availability="online"
       {...props}
     />,
-    {
-      wrapper: ({ children }) => (
-        <Wrapper>
-          <TestProviders>{children}</TestProviders>
-        </Wrapper>
-      ),
-    },
   );
   await act(async () => undefined);
 }

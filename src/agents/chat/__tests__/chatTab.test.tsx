@@ -1,33 +1,24 @@
-import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import {
   AgentSchema,
   ChatMessageSchema,
   ChatSessionListSchema,
-  MemberListSchema,
   UserSchema,
   type Agent,
   type ChatSession,
 } from '@/core/client';
 import { i18n } from '@/i18n';
-import { TestProviders } from '@/richtext/testing/TestProviders';
 import { api } from '@/shell/api';
 import { chatKeys } from '@/shell/cache/chat';
-import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
-import {
-  agentListOptions,
-  agentTaskSnapshotOptions,
-  memberListOptions,
-  runtimeListOptions,
-  squadListOptions,
-} from '@/shell/directory/directoryOptions';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { ChatTab } from '../ChatTab';
 import { useChatSessionPickerStore } from '../useChatSessionPickerStore';
+import { createSettledCache, renderChatScreen, seedDirectory } from './chatFixtures';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({
@@ -59,13 +50,7 @@ const sessions = ChatSessionListSchema.parse([
 let cache: QueryClient;
 
 function seed({ agents = [coder, reviewer], list = sessions }: { agents?: Agent[]; list?: ChatSession[] | null } = {}) {
-  cache.setQueryData(agentListOptions(ws).queryKey, agents);
-  cache.setQueryData(
-    memberListOptions(ws).queryKey,
-    MemberListSchema.parse([{ id: 'mb1', user_id: 'u1', name: 'Lin', role: 'owner' }]),
-  );
-  for (const options of [squadListOptions, runtimeListOptions, agentTaskSnapshotOptions])
-    cache.setQueryData(options(ws).queryKey, []);
+  seedDirectory(cache, ws, { agents, members: [{ user_id: 'u1', role: 'owner' }] });
   if (list) cache.setQueryData(chatKeys.sessions(ws), list);
   for (const session of list ?? []) {
     cache.setQueryData(chatKeys.messages(session.id), [
@@ -81,14 +66,7 @@ function seed({ agents = [coder, reviewer], list = sessions }: { agents?: Agent[
 }
 
 async function renderTab() {
-  const Wrapper = queryWrapper(cache);
-  render(<ChatTab />, {
-    wrapper: ({ children }) => (
-      <Wrapper>
-        <TestProviders>{children}</TestProviders>
-      </Wrapper>
-    ),
-  });
+  renderChatScreen(cache, <ChatTab />);
   await settle();
 }
 
@@ -100,12 +78,7 @@ const header = () => screen.getByRole('button', { name: 'Chats and agent picker'
 beforeAll(() => i18n.changeLanguage('en'));
 afterAll(() => i18n.changeLanguage('zh-Hans'));
 beforeEach(() => {
-  cache = new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, gcTime: Infinity, staleTime: Infinity },
-      mutations: { gcTime: Infinity },
-    },
-  });
+  cache = createSettledCache();
   useWorkspaceStore.setState({ currentWorkspaceId: ws, currentWorkspaceSlug: 'acme' });
   useAuthStore.setState({ user: me });
 });
