@@ -110,7 +110,7 @@ function useInboxActionsMenu(): () => void {
         cancelButtonIndex: 0,
         destructiveButtonIndex: 4,
       },
-      (index) => choices[index]?.(),
+      (index) => (index === undefined ? undefined : choices[index]?.()),
     );
 }
 

@@ -119,7 +119,7 @@ export function ProfileSettingsScreen() {
         cancelButtonIndex: options.length - 1,
         destructiveButtonIndex: user?.avatar_url ? 2 : undefined,
       },
-      (index) => void actions[index]?.run(),
+      (index) => void (index === undefined ? undefined : actions[index]?.run()),
     );
   };
 
