@@ -110,7 +110,9 @@ function useInboxActionsMenu(): () => void {
         cancelButtonIndex: 0,
         destructiveButtonIndex: 4,
       },
-      (index) => (index === undefined ? undefined : choices[index]?.()),
+      (index) => {
+        if (index !== undefined) choices[index]?.();
+      },
     );
 }
 
