@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
@@ -233,7 +233,8 @@ describe('ChatSessionsRoute', () => {
     await act(async () => confirm.onPress?.());
 
     expect(remove).toHaveBeenCalledWith('s1');
-    expect(screen.queryByRole('button', { name: 'Plan' })).toBeNull();
+    // The optimistic removal lands after the mutation has cancelled the list's fetches, a few ticks later.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Plan' })).toBeNull());
     expect(useChatSessionPickerStore.getState().selectRequest).toEqual(request);
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
