@@ -81,7 +81,7 @@ describe('CommentCard', () => {
     render(card(comment('c1', { content: 'Mine' }), []));
     const pressable = screen.getByTestId('comment-c1');
     fireEvent(pressable, 'longPress');
-    const [request, , onDismiss] = jest.mocked(showActionSheetWithOptions).mock.calls[0];
+    const [request, answer] = jest.mocked(showActionSheetWithOptions).mock.calls[0];
     expect(request.options).toEqual([
       '回复',
       '表情回应...',
@@ -96,7 +96,7 @@ describe('CommentCard', () => {
     const cardView = () =>
       screen.UNSAFE_root.findAll((node) => /rounded-lg border/.test(node.props.className ?? ''))[0];
     expect(cardView().props.className).toContain('border-primary/30');
-    act(() => onDismiss?.());
+    act(() => answer(undefined));
     expect(cardView().props.className).not.toContain('border-primary/30');
   });
 
