@@ -24,7 +24,11 @@ export function actionSheetButtonStyles(request: ActionSheetRequest): ActionShee
   });
 }
 
-export function showActionSheetWithOptions(request: ActionSheetRequest, callback: (index: number) => void): void {
+/** A backdrop tap or the back gesture closes the sheet without a choice: the callback then gets undefined. */
+export function showActionSheetWithOptions(
+  request: ActionSheetRequest,
+  callback: (index: number | undefined) => void,
+): void {
   const styles = actionSheetButtonStyles(request);
   const palette = themeFor(colorScheme.get());
   showActionSheet(

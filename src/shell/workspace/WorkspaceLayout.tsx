@@ -24,6 +24,7 @@ function WorkspaceStack() {
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="chat-sessions" options={SHEET_SCREEN_OPTIONS} />
     </Stack>
   );
 }
