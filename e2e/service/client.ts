@@ -121,8 +121,13 @@ export function controlClient(base: string) {
     renewal: () => op<Record<string, unknown>>('GET', '/renewal'),
     setRenewal: (answer: { renewed: boolean; check_again_in_seconds: number; token?: string; expires_at?: string }) =>
       op<Record<string, unknown>>('PUT', '/renewal', answer),
-    setSettings: (settings: { run_step_ms?: number; codex_delay_ms?: number; app_url?: string }) =>
-      op<Record<string, unknown>>('PUT', '/settings', settings),
+    setSettings: (settings: {
+      run_step_ms?: number;
+      codex_delay_ms?: number;
+      /** How long a Codex turn runs; null goes back to six times `codex_delay_ms`. */
+      codex_turn_ms?: number | null;
+      app_url?: string;
+    }) => op<Record<string, unknown>>('PUT', '/settings', settings),
     signIn: (as: string) => op<{ token: string; user: { id: string } }>('POST', '/sessions', { as }),
     expireSessions: (token?: string) => op<{ expired: number }>('POST', '/sessions/expire', token ? { token } : {}),
     state: <T = unknown>(collection: string) => op<T>('GET', `/state/${collection}`),

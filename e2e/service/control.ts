@@ -98,6 +98,7 @@ export function controlRoutes(service: FakeService): Route[] {
       json({
         run_step_ms: fake.settings.runStepMs,
         codex_delay_ms: fake.settings.codexDelayMs,
+        codex_turn_ms: fake.settings.codexTurnMs,
         app_url: fake.settings.appUrl,
       }),
     ),
@@ -105,11 +106,14 @@ export function controlRoutes(service: FakeService): Route[] {
       const body = bodyObject(req);
       fake.settings.runStepMs = numberField(body, 'run_step_ms') ?? fake.settings.runStepMs;
       fake.settings.codexDelayMs = numberField(body, 'codex_delay_ms') ?? fake.settings.codexDelayMs;
+      if (body.codex_turn_ms === null) fake.settings.codexTurnMs = null;
+      else fake.settings.codexTurnMs = numberField(body, 'codex_turn_ms') ?? fake.settings.codexTurnMs;
       const appUrl = optionalText(body, 'app_url');
       if (appUrl !== undefined) fake.settings.appUrl = appUrl;
       return json({
         run_step_ms: fake.settings.runStepMs,
         codex_delay_ms: fake.settings.codexDelayMs,
+        codex_turn_ms: fake.settings.codexTurnMs,
         app_url: fake.settings.appUrl,
       });
     }),

@@ -228,6 +228,32 @@ describe('the control interface', () => {
     expect(pins.map((p) => p.id)).toContain(seedId('pin', 'p1'));
   });
 
+  it('lets a test set how long a Codex turn runs, six answer delays unless set', async () => {
+    const base = `/api/runtimes/${SEED.runtimes.mac}/codex-sessions/requests`;
+    const relay = async (action: Record<string, unknown>) => {
+      const { id } = (await lin.request('POST', base, action)).json as { id: string };
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return ((await lin.request('GET', `${base}/${id}`)).json as { result: { data?: Record<string, unknown> } }).result
+        .data;
+    };
+    const thread = seedId('codex-thread', 'old');
+    const turnAfter = async (ms: number) => {
+      await relay({ action: 'send', thread_id: thread, message: 'go' });
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return (await relay({ action: 'show', thread_id: thread }))?.activeTurnId;
+    };
+
+    expect(await control.setSettings({ codex_delay_ms: 5, codex_turn_ms: 5_000 })).toMatchObject({
+      codex_turn_ms: 5_000,
+    });
+    const turn = await turnAfter(100);
+    expect(turn).toEqual(expect.any(String));
+    await relay({ action: 'stop', thread_id: thread, turn_id: turn });
+
+    expect(await control.setSettings({ codex_turn_ms: null })).toMatchObject({ codex_turn_ms: null });
+    expect(await turnAfter(100)).toBeUndefined();
+  });
+
   it('answers on loopback only and never under an API path', async () => {
     expect((await call(`${env.url}/quorvel/__control/reset`, { method: 'POST' })).status).toBe(404);
   });

@@ -3,6 +3,7 @@ import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
+import { useT } from '@/i18n';
 import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
 import { useAuthStore } from '@/shell/session/useAuthStore';
@@ -20,11 +21,16 @@ function firstParam(value: string | string[] | undefined): string {
 }
 
 function WorkspaceStack() {
+  const { t } = useT();
   return (
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="chat-sessions" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="more/codex-sessions"
+        options={{ title: t('navigation:codex_sessions.title'), headerBackTitle: t('navigation:back') }}
+      />
     </Stack>
   );
 }
