@@ -15,6 +15,21 @@ export const BUILD_ROOT = path.join(ROOT, 'dist-e2e');
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** The browser the suite (and the list benchmark) drives: a phone-sized page in Chinese, in China's time zone. */
+export const BROWSER = {
+  viewport: { width: 412, height: 915 },
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 /** The browser the suite drives: $CHROMIUM_PATH, else the first Chromium on PATH. */
 export function findChromium(): string | null {
   const given = process.env.CHROMIUM_PATH;
@@ -170,6 +185,8 @@ export async function buildWeb(apiBaseUrl: string, outDir: string): Promise<void
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    // Registers the preview pages that show features before the screens that will hold them exist.
+    EXPO_PUBLIC_PREVIEW_PAGES: '1',
     TMPDIR: cacheDir,
   });
   if (code !== 0) throw new Error(`web export failed with exit code ${code}`);

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
 import { useT } from '@/i18n';
+import { useNewIssueDraftResetOnWorkspaceChange } from '@/issues/forms/useNewIssueDraftStore';
 import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
 import { useAuthStore } from '@/shell/session/useAuthStore';
@@ -31,6 +32,11 @@ function WorkspaceStack() {
         name="more/codex-sessions"
         options={{ title: t('navigation:codex_sessions.title'), headerBackTitle: t('navigation:back') }}
       />
+      <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="more/issues"
+        options={{ title: t('navigation:routes.issues'), headerBackTitle: t('navigation:back') }}
+      />
     </Stack>
   );
 }
@@ -56,6 +62,7 @@ export function WorkspaceLayout() {
       console.warn('[workspace] could not save the current workspace slug', error);
     });
   });
+  useNewIssueDraftResetOnWorkspaceChange(resolvedId);
   useNewProjectDraftResetOnWorkspaceChange(resolvedId);
   useChatSessionPickerResetOnWorkspaceChange(resolvedId);
 
