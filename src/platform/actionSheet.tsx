@@ -19,13 +19,20 @@ export function ActionSheetProvider({ children }: { children: ReactElement }) {
   );
 }
 
-/** Calls back with the pressed option's index, or with undefined when the sheet closes without a choice. */
-export function showActionSheet(options: ActionSheetOptions, onSelect: (index: number | undefined) => void): void {
+/** Calls back with the pressed option's index, or `onDismiss` when the sheet closes without a choice. */
+export function showActionSheet(
+  options: ActionSheetOptions,
+  onSelect: (index: number) => void,
+  onDismiss?: () => void,
+): void {
   const sheet = sheetRef.current;
   if (!sheet) {
     console.warn('[actionSheet] no ActionSheetProvider is mounted');
     return;
   }
   // A modal keeps the sheet above form sheets and other native screens.
-  sheet.showActionSheetWithOptions({ useModal: true, ...options }, onSelect);
+  sheet.showActionSheetWithOptions({ useModal: true, ...options }, (index) => {
+    if (index !== undefined) onSelect(index);
+    else onDismiss?.();
+  });
 }

@@ -28,15 +28,19 @@ export function useChatMessageLongPress(message: Pick<ChatMessageRecord, 'id' | 
       ? [t('issues:comments.copy'), t('issues:comments.select_text'), t('common:actions.cancel')]
       : [t('common:actions.cancel')];
     const cancelIndex = options.length - 1;
-    showActionSheetWithOptions({ options, cancelButtonIndex: cancelIndex }, (index) => {
-      setPressed(false);
-      if (!hasText || index === undefined || index === cancelIndex) return;
-      if (index === 0) {
-        copyText(message.content).then(hapticSuccess, () => undefined);
-      } else if (index === 1) {
-        useChatSelectStore.getState().setSelecting(message.id);
-      }
-    });
+    showActionSheetWithOptions(
+      { options, cancelButtonIndex: cancelIndex },
+      (index) => {
+        setPressed(false);
+        if (!hasText || index === cancelIndex) return;
+        if (index === 0) {
+          copyText(message.content).then(hapticSuccess, () => undefined);
+        } else if (index === 1) {
+          useChatSelectStore.getState().setSelecting(message.id);
+        }
+      },
+      () => setPressed(false),
+    );
   };
 
   return { onLongPress, isPressed };

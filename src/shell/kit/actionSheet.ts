@@ -24,10 +24,10 @@ export function actionSheetButtonStyles(request: ActionSheetRequest): ActionShee
   });
 }
 
-/** A backdrop tap or the back gesture closes the sheet without a choice: the callback then gets undefined. */
 export function showActionSheetWithOptions(
   request: ActionSheetRequest,
-  callback: (index: number | undefined) => void,
+  callback: (index: number) => void,
+  onDismiss?: () => void,
 ): void {
   const styles = actionSheetButtonStyles(request);
   const palette = themeFor(colorScheme.get());
@@ -46,5 +46,6 @@ export function showActionSheetWithOptions(
       destructiveColor: palette.destructive,
     },
     callback,
+    onDismiss,
   );
 }

@@ -67,8 +67,11 @@ describe('the long press of a message', () => {
   async function longPress(message = failure()) {
     await renderBubble(message);
     fireEvent(screen.getByText('Provider server error'), 'longPress');
-    const [request, callback] = sheet.mock.calls[0];
-    return { request, choose: (index: number | undefined) => act(() => callback(index)) };
+    const [request, callback, onDismiss] = sheet.mock.calls[0];
+    return {
+      request,
+      choose: (index: number | undefined) => act(() => (index === undefined ? onDismiss?.() : callback(index))),
+    };
   }
 
   it('offers copy, select text and cancel, and looks pressed until the sheet closes, even without a choice', async () => {
