@@ -136,6 +136,11 @@ export function controlClient(base: string) {
     /** Appends `count` plain issues to the workspace, assigned to the account when one is named; no events. */
     generateIssues: (spec: { workspace: string; count: number; assignee?: string }) =>
       op<{ created: number; identifiers: [string | null, string | null] }>('POST', '/issues/generate', spec),
+    /** Puts a run with these fields and steps (seq in the given order) on an issue's record; nothing is emitted. */
+    recordRun: (
+      issue: string,
+      run: { agent_id: string; messages?: Record<string, unknown>[] } & Record<string, unknown>,
+    ) => op<{ id: string } & Record<string, unknown>>('POST', `/issues/${issue}/runs`, run),
     addInboxItem: (item: Record<string, unknown>) => op<Record<string, unknown>>('POST', '/inbox', item),
     changeInboxItem: (id: string, change: { read?: boolean; archived?: boolean }) =>
       op<Record<string, unknown>>('PATCH', `/inbox/${id}`, change),

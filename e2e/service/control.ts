@@ -4,10 +4,10 @@ import type { Fake } from './fake';
 import type { HoldView } from './hold';
 import { bodyObject, json, optionalText, requiredText, route, type Request, type Route } from './http';
 import { newId } from './ids';
-import type { ChatMessage, InboxItem, QuickAction } from './records';
+import type { AgentTask, ChatMessage, InboxItem, QuickAction } from './records';
 import { signIn } from './routes/account';
 import { appendGeneratedIssues } from './routes/issues';
-import { resumeQueued } from './runs';
+import { recordRun, resumeQueued, type RecordedStep } from './runs';
 import { inboxView, notify } from './routes/inbox';
 import { CLOSE_BAD_TOKEN, SERVICE_RESTART } from './realtime';
 import type { Fault, FakeService } from './server';
@@ -159,6 +159,18 @@ export function controlRoutes(service: FakeService): Route[] {
         created: issues.length,
         identifiers: [issues[0]?.identifier ?? null, issues.at(-1)?.identifier ?? null],
       });
+    }),
+    route('POST', c('/issues/:id/runs'), 'public', ({ req, params }) => {
+      const issue = fake.state.issues.find((i) => i.id === params.id || i.identifier === params.id);
+      if (!issue) throw notFound('issue');
+      const body = bodyObject(req);
+      const agentId = requiredText(body, 'agent_id');
+      const agent = fake.state.agents.find((a) => a.id === agentId && a.workspace_id === issue.workspace_id);
+      if (!agent) throw new HttpError(400, `no agent ${agentId} in the issue's workspace`);
+      const { agent_id: _agent, messages, ...fields } = body;
+      if (messages !== undefined && !Array.isArray(messages)) throw new HttpError(400, 'messages must be a list');
+      const task = recordRun(fake, issue, agent, fields as Partial<AgentTask>, (messages ?? []) as RecordedStep[]);
+      return json(task);
     }),
     route('POST', c('/inbox'), 'public', ({ req }) => {
       const body = bodyObject(req);

@@ -11,6 +11,7 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useNewProjectDraftResetOnWorkspaceChange } from '@/workspace/projects/useNewProjectDraftStore';
 
+import { ModalCloseButton } from './ModalCloseButton';
 import { RealtimeSubscriptions } from './RealtimeSubscriptions';
 import { SHEET_SCREEN_OPTIONS } from './sheetPresentation';
 
@@ -38,6 +39,15 @@ function WorkspaceStack() {
         options={{ title: t('navigation:routes.issues'), headerBackTitle: t('navigation:back') }}
       />
       <Stack.Screen name="issue/[id]" />
+      <Stack.Screen name="issue/[id]/runs" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="issue/[id]/run/[taskId]"
+        options={{
+          presentation: 'fullScreenModal',
+          title: t('navigation:routes.execution_record'),
+          headerLeft: () => <ModalCloseButton />,
+        }}
+      />
       <Stack.Screen name="issue/[id]/comment/[commentId]/emoji-picker" options={SHEET_SCREEN_OPTIONS} />
     </Stack>
   );
