@@ -20,8 +20,6 @@ async function openRuns(page: Page, issueNumber: number, opener: string | RegExp
 const section = (page: Page, title: string) => page.getByText(title, { exact: true }).filter({ visible: true });
 /** The header badge of an issue with runs under way. */
 const AGENTS_AT_WORK = '智能体工作中 — 查看运行';
-const runningRow = (page: Page) =>
-  page.getByText('小码 · 修复附件上传超时').locator('xpath=ancestor::*[.//*[@role="button"]][1]');
 
 test.describe('the runs of an issue', () => {
   test('lists finished runs latest first, with their failure badge, each opening its record', async ({
