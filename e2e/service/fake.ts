@@ -37,6 +37,7 @@ export function createFake(options: FakeOptions = {}): Fake {
     codexDelayMs: options.codexDelayMs ?? DEFAULT_CODEX_DELAY_MS,
     codexTurnMs: null,
     appUrl: options.appUrl ?? null,
+    featureFlags: {},
   });
 
   const hub = createHub((token, slug) => {

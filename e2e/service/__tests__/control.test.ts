@@ -118,6 +118,44 @@ describe('the control interface', () => {
     ]);
   });
 
+  it('adds an inbox item already read, archived, dated and snoozed', async () => {
+    const item = await control.addInboxItem({
+      workspace: 'galaxy',
+      recipient: 'lin@example.com',
+      type: 'issue_subscribed',
+      read: true,
+      archived: true,
+      created_at: '2026-03-02T08:00:00.000Z',
+      snoozed_until: '2026-03-02T09:00:00.000Z',
+    });
+    expect(item).toMatchObject({
+      read: true,
+      archived: true,
+      created_at: '2026-03-02T08:00:00.000Z',
+      snoozed_until: '2026-03-02T09:00:00.000Z',
+      actor_type: 'system',
+    });
+  });
+
+  it('switches feature flags of the configuration and sets a subscription summary', async () => {
+    const flags = async () =>
+      ((await lin.request('GET', '/api/config')).json as { feature_flags: object }).feature_flags;
+    expect(await flags()).toMatchObject({ billing_workspace_subscriptions: true });
+    expect(await control.setFeatureFlags({ billing_workspace_subscriptions: false })).toEqual({
+      billing_workspace_subscriptions: false,
+    });
+    expect(await flags()).toMatchObject({ billing_workspace_subscriptions: false, workspace_guests: true });
+    await control.setSubscriptionSummary('galaxy', { anything: 'goes' });
+    expect((await lin.request('GET', '/api/cloud-subscriptions/summary')).json).toEqual({ anything: 'goes' });
+    await control.reset();
+    const again = await signInAs(env.url, 'lin@example.com', SEED_PASSWORD, 'galaxy');
+    expect(((await again.request('GET', '/api/config')).json as { feature_flags: object }).feature_flags).toMatchObject(
+      {
+        billing_workspace_subscriptions: true,
+      },
+    );
+  });
+
   it('adds chat messages and sets unread counts', async () => {
     const session = SEED.chatSessions.coder;
     const reply = await control.addChatMessage(session, { content: '来自智能体' });
@@ -186,6 +224,24 @@ describe('the control interface', () => {
     expect((await lin.request('GET', '/api/inbox')).status).toBe(200);
   });
 
+  it('adds a pin of any item at a position, stored last and told to the member', async () => {
+    const pin = await control.addPin({
+      as: 'lin@example.com',
+      workspace: 'galaxy',
+      item_type: 'project',
+      item_id: 'no-such-project',
+      position: 0,
+    });
+    expect(payload(await socket.next('pin:created')).pin).toMatchObject({ id: pin.id, position: 0 });
+    const listed = (await lin.request('GET', '/api/pins')).json as { id: string; position: number }[];
+    expect(listed.map((p) => [p.id, p.position])).toEqual([
+      [seedId('pin', 'p1'), 1],
+      [seedId('pin', 'p2'), 2],
+      [seedId('pin', 'p3'), 3],
+      [pin.id, 0],
+    ]);
+  });
+
   it('closes every socket with the code given', async () => {
     expect(await control.closeSockets(4000)).toEqual({ closed: 1 });
     expect((await socket.closed).code).toBe(4000);
@@ -222,16 +278,19 @@ describe('the control interface', () => {
 
   it('appends generated issues that pass the issue declaration, quietly, until a reset', async () => {
     const before = (await lin.request('GET', '/api/issues')).json as { issues: { number: number }[] };
+    const last = Math.max(...before.issues.map((issue) => issue.number));
     expect(await control.generateIssues({ workspace: 'galaxy', count: 12, assignee: 'lin@example.com' })).toEqual({
       created: 12,
-      identifiers: ['GAL-65', 'GAL-76'],
+      identifiers: [`GAL-${last + 1}`, `GAL-${last + 12}`],
     });
 
     const mine = (await lin.request('GET', `/api/issues?assignee_id=${SEED.users.lin}`)).json;
     const checked = ListIssuesResponseSchema.safeParse(mine);
     expect(checked.success).toBe(true);
-    const generated = (checked.data?.issues ?? []).filter((issue) => issue.number > 64);
-    expect(generated.map((issue) => issue.identifier)).toEqual(Array.from({ length: 12 }, (_, i) => `GAL-${76 - i}`));
+    const generated = (checked.data?.issues ?? []).filter((issue) => issue.number > last);
+    expect(generated.map((issue) => issue.identifier)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `GAL-${last + 12 - i}`),
+    );
     expect(generated.every((issue) => /^[0-9a-f-]{36}$/.test(issue.id))).toBe(true);
     expect(new Set(generated.map((issue) => issue.priority)).size).toBe(5);
     expect(new Set(generated.map((issue) => issue.status))).toEqual(
