@@ -12,15 +12,18 @@ import { formatElapsedSecs } from './timeFormats';
 
 const TICK_MS = 1000;
 
+/** What the pill reads of the session's head task record. */
+export type StatusPillTask = Pick<ChatPendingTask, 'task_id' | 'status' | 'created_at'>;
+
 export type StatusPillProps = {
-  pendingTask: ChatPendingTask | undefined;
+  pendingTask: StatusPillTask | undefined;
   taskMessages?: readonly TaskMessagePayload[];
   availability: AgentAvailability | undefined;
 };
 
 const NO_STEPS: readonly TaskMessagePayload[] = [];
 
-type ActivePillProps = Omit<StatusPillProps, 'pendingTask'> & { pendingTask: ChatPendingTask };
+type ActivePillProps = Omit<StatusPillProps, 'pendingTask'> & { pendingTask: StatusPillTask };
 
 function ActiveStatusPill({ pendingTask, taskMessages = NO_STEPS, availability }: ActivePillProps) {
   const { t } = useT('chat');

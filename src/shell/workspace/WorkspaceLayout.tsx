@@ -34,10 +34,7 @@ function WorkspaceStack() {
       <Stack.Screen name="inbox/[id]" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="chat-sessions" options={SHEET_SCREEN_OPTIONS} />
-      <Stack.Screen
-        name="more/codex-sessions"
-        options={{ title: t('navigation:codex_sessions.title'), headerBackTitle: t('navigation:back') }}
-      />
+      <Stack.Screen name="more/codex-sessions" options={pushed('navigation:codex_sessions.title')} />
       <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="more/issues" options={pushed('navigation:routes.issues')} />
       <Stack.Screen name="more/agents" options={pushed('navigation:routes.agents')} />

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ThemeProvider } from 'expo-router';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
@@ -7,17 +6,7 @@ import { AgentSchema, ChatSessionListSchema, ChatSessionSchema, type Agent } fro
 import { i18n } from '@/i18n';
 import { api } from '@/shell/api';
 import { chatKeys } from '@/shell/cache/chat';
-import { createTestCache } from '@/shell/cache/testing/cacheFixtures';
-import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
-import {
-  agentListOptions,
-  agentTaskSnapshotOptions,
-  memberListOptions,
-  runtimeListOptions,
-  squadListOptions,
-} from '@/shell/directory/directoryOptions';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
-import { NAV_THEME } from '@/shell/theme/theme';
 
 import { AgentPickerSheet } from '../AgentPickerSheet';
 import { NoAgentBanner, OfflineBanner, RuntimeRequiredBanner } from '../ChatBanners';
@@ -25,41 +14,23 @@ import { ChatEmptyState, conversationStarters } from '../ChatEmptyState';
 import { ChatSessionActions, ChatTitleButton } from '../ChatHeader';
 import { ChatSessionsRoute } from '../ChatSessionsRoute';
 import { useChatSessionPickerStore } from '../useChatSessionPickerStore';
+import { createSettledCache, renderChatScreen, seedDirectory } from './chatFixtures';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
 
-const cache = createTestCache();
-// What each test puts into the cache is all there is: nothing is fetched behind it.
-cache.setDefaultOptions({ queries: { ...cache.getDefaultOptions().queries, staleTime: Infinity } });
+const cache = createSettledCache();
 const t = i18n.getFixedT('en', 'chat');
 const agent = (id: string, fields: Partial<Agent> = {}) =>
   AgentSchema.parse({ id, name: `Agent ${id}`, runtime_id: 'rt', ...fields });
 
-function renderWithCache(element: ReactElement) {
-  const Wrapper = queryWrapper(cache);
-  return render(element, {
-    wrapper: ({ children }) => (
-      <Wrapper>
-        <ThemeProvider value={NAV_THEME.light}>{children}</ThemeProvider>
-      </Wrapper>
-    ),
-  });
-}
+const renderWithCache = (element: ReactElement) => renderChatScreen(cache, element);
 
 beforeAll(() => i18n.changeLanguage('en'));
 afterAll(() => i18n.changeLanguage('zh-Hans'));
 beforeEach(() => {
   useWorkspaceStore.setState({ currentWorkspaceId: 'w1', currentWorkspaceSlug: 'acme' });
-  // The avatars read the directory; an empty one keeps them from fetching.
-  for (const options of [
-    agentListOptions,
-    memberListOptions,
-    squadListOptions,
-    runtimeListOptions,
-    agentTaskSnapshotOptions,
-  ])
-    cache.setQueryData(options('w1').queryKey, []);
+  seedDirectory(cache, 'w1');
 });
 afterEach(() => {
   jest.restoreAllMocks();
