@@ -4,10 +4,10 @@ import type { Fake } from './fake';
 import type { HoldView } from './hold';
 import { bodyObject, json, optionalText, requiredText, route, type Request, type Route } from './http';
 import { newId } from './ids';
-import type { ChatMessage, InboxItem, PinnedItem, QuickAction } from './records';
+import type { AgentTask, ChatMessage, InboxItem, PinnedItem, QuickAction } from './records';
 import { signIn } from './routes/account';
 import { appendGeneratedIssues } from './routes/issues';
-import { resumeQueued } from './runs';
+import { recordRun, resumeQueued, type RecordedStep } from './runs';
 import { inboxView, notify } from './routes/inbox';
 import { CLOSE_BAD_TOKEN, SERVICE_RESTART } from './realtime';
 import type { Fault, FakeService } from './server';
@@ -99,6 +99,7 @@ export function controlRoutes(service: FakeService): Route[] {
       json({
         run_step_ms: fake.settings.runStepMs,
         codex_delay_ms: fake.settings.codexDelayMs,
+        codex_turn_ms: fake.settings.codexTurnMs,
         app_url: fake.settings.appUrl,
       }),
     ),
@@ -106,11 +107,14 @@ export function controlRoutes(service: FakeService): Route[] {
       const body = bodyObject(req);
       fake.settings.runStepMs = numberField(body, 'run_step_ms') ?? fake.settings.runStepMs;
       fake.settings.codexDelayMs = numberField(body, 'codex_delay_ms') ?? fake.settings.codexDelayMs;
+      if (body.codex_turn_ms === null) fake.settings.codexTurnMs = null;
+      else fake.settings.codexTurnMs = numberField(body, 'codex_turn_ms') ?? fake.settings.codexTurnMs;
       const appUrl = optionalText(body, 'app_url');
       if (appUrl !== undefined) fake.settings.appUrl = appUrl;
       return json({
         run_step_ms: fake.settings.runStepMs,
         codex_delay_ms: fake.settings.codexDelayMs,
+        codex_turn_ms: fake.settings.codexTurnMs,
         app_url: fake.settings.appUrl,
       });
     }),
@@ -155,6 +159,18 @@ export function controlRoutes(service: FakeService): Route[] {
         created: issues.length,
         identifiers: [issues[0]?.identifier ?? null, issues.at(-1)?.identifier ?? null],
       });
+    }),
+    route('POST', c('/issues/:id/runs'), 'public', ({ req, params }) => {
+      const issue = fake.state.issues.find((i) => i.id === params.id || i.identifier === params.id);
+      if (!issue) throw notFound('issue');
+      const body = bodyObject(req);
+      const agentId = requiredText(body, 'agent_id');
+      const agent = fake.state.agents.find((a) => a.id === agentId && a.workspace_id === issue.workspace_id);
+      if (!agent) throw new HttpError(400, `no agent ${agentId} in the issue's workspace`);
+      const { agent_id: _agent, messages, ...fields } = body;
+      if (messages !== undefined && !Array.isArray(messages)) throw new HttpError(400, 'messages must be a list');
+      const task = recordRun(fake, issue, agent, fields as Partial<AgentTask>, (messages ?? []) as RecordedStep[]);
+      return json(task);
     }),
     route('POST', c('/inbox'), 'public', ({ req }) => {
       const body = bodyObject(req);

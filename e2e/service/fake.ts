@@ -35,6 +35,7 @@ export function createFake(options: FakeOptions = {}): Fake {
     renewal: defaultRenewal(),
     runStepMs: options.runStepMs ?? DEFAULT_RUN_STEP_MS,
     codexDelayMs: options.codexDelayMs ?? DEFAULT_CODEX_DELAY_MS,
+    codexTurnMs: null,
     appUrl: options.appUrl ?? null,
     featureFlags: {},
   });

@@ -1557,7 +1557,11 @@ export function createSeed(now: number = Date.now()): State {
     ],
     subscriptions: [{ workspace_id: ws.galaxy, summary: subscriptionSummary(ws.galaxy, at) }],
     codexThreads,
-    codexBindings: [{ runtime_id: R.mac, workspace_id: ws.galaxy, thread_id: codexThreads[0].id }],
+    codexBindings: [
+      { runtime_id: R.mac, workspace_id: ws.galaxy, thread_id: codexThreads[0].id },
+      // A thread the host no longer has: the binding outlives it.
+      { runtime_id: R.mac, workspace_id: ws.galaxy, thread_id: seedId('codex-thread', 'gone') },
+    ],
     codexRequests: new Map(),
     sessions: new Map(),
     dingtalkGrants: new Map(),

@@ -324,6 +324,62 @@ describe('the control interface', () => {
     expect(pins.map((p) => p.id)).toContain(seedId('pin', 'p1'));
   });
 
+  it('lets a test set how long a Codex turn runs, six answer delays unless set', async () => {
+    const base = `/api/runtimes/${SEED.runtimes.mac}/codex-sessions/requests`;
+    const relay = async (action: Record<string, unknown>) => {
+      const { id } = (await lin.request('POST', base, action)).json as { id: string };
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return ((await lin.request('GET', `${base}/${id}`)).json as { result: { data?: Record<string, unknown> } }).result
+        .data;
+    };
+    const thread = seedId('codex-thread', 'old');
+    const turnAfter = async (ms: number) => {
+      await relay({ action: 'send', thread_id: thread, message: 'go' });
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return (await relay({ action: 'show', thread_id: thread }))?.activeTurnId;
+    };
+
+    expect(await control.setSettings({ codex_delay_ms: 5, codex_turn_ms: 5_000 })).toMatchObject({
+      codex_turn_ms: 5_000,
+    });
+    const turn = await turnAfter(100);
+    expect(turn).toEqual(expect.any(String));
+    await relay({ action: 'stop', thread_id: thread, turn_id: turn });
+
+    expect(await control.setSettings({ codex_turn_ms: null })).toMatchObject({ codex_turn_ms: null });
+    expect(await turnAfter(100)).toBeUndefined();
+  });
+
+  it('records a run of an issue with its steps in order, telling no one', async () => {
+    const issue = SEED.issue('galaxy', 2);
+    const framesBefore = socket.frames.length;
+    const run = await control.recordRun(issue, {
+      agent_id: SEED.agents.coder,
+      status: 'failed',
+      failure_reason: 'timeout',
+      trigger_summary: '记下来',
+      messages: [
+        { type: 'tool_use', tool: 'bash', call_id: 'c1', input: { command: 'ls' } },
+        { type: 'tool_result', tool: 'bash', call_id: 'c1', output: 'a b' },
+      ],
+    });
+    expect(run.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    const runs = (await lin.request('GET', `/api/issues/${issue}/task-runs`)).json as Record<string, unknown>[];
+    expect(runs.find((task) => task.id === run.id)).toMatchObject({
+      status: 'failed',
+      failure_reason: 'timeout',
+      trigger_summary: '记下来',
+      completed_at: expect.any(String),
+    });
+    const steps = (await lin.request('GET', `/api/tasks/${run.id}/messages`)).json as Record<string, unknown>[];
+    expect(steps.map((step) => [step.seq, step.type, step.issue_id])).toEqual([
+      [1, 'tool_use', issue],
+      [2, 'tool_result', issue],
+    ]);
+    expect(socket.frames.length).toBe(framesBefore);
+  });
+
   it('answers on loopback only and never under an API path', async () => {
     expect((await call(`${env.url}/quorvel/__control/reset`, { method: 'POST' })).status).toBe(404);
   });

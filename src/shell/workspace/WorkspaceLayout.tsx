@@ -11,6 +11,7 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useNewProjectDraftResetOnWorkspaceChange } from '@/workspace/projects/useNewProjectDraftStore';
 
+import { ModalCloseButton } from './ModalCloseButton';
 import { RealtimeSubscriptions } from './RealtimeSubscriptions';
 import { SHEET_SCREEN_OPTIONS } from './sheetPresentation';
 
@@ -33,6 +34,7 @@ function WorkspaceStack() {
       <Stack.Screen name="inbox/[id]" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="chat-sessions" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="more/codex-sessions" options={pushed('navigation:codex_sessions.title')} />
       <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="more/issues" options={pushed('navigation:routes.issues')} />
       <Stack.Screen name="more/agents" options={pushed('navigation:routes.agents')} />
@@ -46,6 +48,15 @@ function WorkspaceStack() {
         options={pushed('navigation:routes.notifications', 'navigation:routes.settings')}
       />
       <Stack.Screen name="issue/[id]" />
+      <Stack.Screen name="issue/[id]/runs" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="issue/[id]/run/[taskId]"
+        options={{
+          presentation: 'fullScreenModal',
+          title: t('navigation:routes.execution_record'),
+          headerLeft: () => <ModalCloseButton />,
+        }}
+      />
       <Stack.Screen name="issue/[id]/comment/[commentId]/emoji-picker" options={SHEET_SCREEN_OPTIONS} />
     </Stack>
   );
