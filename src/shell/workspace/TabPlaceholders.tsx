@@ -16,15 +16,6 @@ export function InboxTabPlaceholder() {
   );
 }
 
-export function MyIssuesTabPlaceholder() {
-  const { t } = useT();
-  return (
-    <View className="flex-1 bg-background">
-      <Header title={t('navigation:tabs.my_issues')} right={<HeaderActions />} />
-    </View>
-  );
-}
-
 export function ChatTabPlaceholder() {
   const { t } = useT();
   return (

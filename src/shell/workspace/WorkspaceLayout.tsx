@@ -3,6 +3,8 @@ import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
+import { useT } from '@/i18n';
+import { useNewIssueDraftResetOnWorkspaceChange } from '@/issues/forms/useNewIssueDraftStore';
 import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
 import { useAuthStore } from '@/shell/session/useAuthStore';
@@ -20,10 +22,16 @@ function firstParam(value: string | string[] | undefined): string {
 }
 
 function WorkspaceStack() {
+  const { t } = useT();
   return (
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="more/issues"
+        options={{ title: t('navigation:routes.issues'), headerBackTitle: t('navigation:back') }}
+      />
     </Stack>
   );
 }
@@ -49,6 +57,7 @@ export function WorkspaceLayout() {
       console.warn('[workspace] could not save the current workspace slug', error);
     });
   });
+  useNewIssueDraftResetOnWorkspaceChange(resolvedId);
   useNewProjectDraftResetOnWorkspaceChange(resolvedId);
   useChatSessionPickerResetOnWorkspaceChange(resolvedId);
 

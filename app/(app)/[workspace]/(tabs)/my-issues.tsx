@@ -1,1 +1,1 @@
-export { MyIssuesTabPlaceholder as default } from '@/shell/workspace/TabPlaceholders';
+export { MyIssues as default } from '@/issues/list/MyIssues';

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { useChatSessionPickerStore } from '@/agents/chat/useChatSessionPickerStore';
+import { useNewIssueDraftStore } from '@/issues/forms/useNewIssueDraftStore';
 import { createTestQueryClient } from '@/shell/directory/__tests__/queryWrapper';
 import { deferred, installFakeFetch, silenceLogs } from '@/shell/session/testing/fakeFetch';
 import { storedItems } from '@/shell/session/testing/memorySecureStorage';
@@ -25,13 +26,17 @@ const EMPTY_LISTS = {
 };
 
 function dirtyStores() {
+  useNewIssueDraftStore.setState({ status: 'done', dueDate: '2026-03-14' });
   useNewProjectDraftStore.setState({ status: 'paused', priority: 'high' });
   useChatSessionPickerStore.setState({ activeSessionId: 'session-1' });
 }
 const storesKeptTheirValues = () =>
+  useNewIssueDraftStore.getState().dueDate === '2026-03-14' &&
   useNewProjectDraftStore.getState().status === 'paused' &&
   useChatSessionPickerStore.getState().activeSessionId === 'session-1';
 const storesAreReset = () =>
+  useNewIssueDraftStore.getState().status === 'todo' &&
+  useNewIssueDraftStore.getState().dueDate === null &&
   useNewProjectDraftStore.getState().status === 'planned' &&
   useNewProjectDraftStore.getState().priority === 'none' &&
   useChatSessionPickerStore.getState().activeSessionId === null;
@@ -126,6 +131,19 @@ describe('WorkspaceLayout', () => {
     ]);
     queryClient.clear();
     delete socketless.WebSocket;
+  });
+
+  it('resets the new-issue draft before the new-project draft', async () => {
+    const order: string[] = [];
+    const stops = [
+      useNewIssueDraftStore.subscribe(() => order.push('issue draft')),
+      useNewProjectDraftStore.subscribe(() => order.push('project draft')),
+    ];
+    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    renderWorkspaceApp(createTestQueryClient(), '/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    stops.forEach((stop) => stop());
+    expect(order).toEqual(['issue draft', 'project draft']);
   });
 
   it('redirects the "more" address to the inbox of the current workspace', async () => {

@@ -1,0 +1,1 @@
+export { IssuesFilterRoute as default } from '@/issues/list/IssuesFilterRoute';

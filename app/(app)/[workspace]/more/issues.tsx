@@ -1,0 +1,1 @@
+export { IssuesPage as default } from '@/issues/list/IssuesPage';
