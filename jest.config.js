@@ -41,6 +41,9 @@ const transformPackages = [
   'stringify-entities',
   '@ungap',
   'vfile',
+  'zwitch',
+  'ccount',
+  'trim-lines',
 ];
 
 /** @type {import('jest').Config} */

@@ -170,6 +170,8 @@ export async function buildWeb(apiBaseUrl: string, outDir: string): Promise<void
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    // Registers the preview pages that show features before the screens that will hold them exist.
+    EXPO_PUBLIC_PREVIEW_PAGES: '1',
     TMPDIR: cacheDir,
   });
   if (code !== 0) throw new Error(`web export failed with exit code ${code}`);

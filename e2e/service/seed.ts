@@ -26,6 +26,7 @@ import type {
   User,
   Workspace,
 } from './records';
+import { addRichTextIssue } from './seedRichText';
 import type { State, StoredFile } from './state';
 
 export const SEED_PASSWORD = 'demo1234';
@@ -1503,7 +1504,7 @@ export function createSeed(now: number = Date.now()): State {
     thread('old', { name: '旧线程', preview: '很久以前', updatedAt: Math.floor((now - 30 * DAY) / 1000) }),
   ];
 
-  return {
+  const state: State = {
     accounts,
     workspaces,
     members,
@@ -1537,6 +1538,8 @@ export function createSeed(now: number = Date.now()): State {
     sessions: new Map(),
     dingtalkGrants: new Map(),
   };
+  addRichTextIssue(state, { workspaceId: ws.galaxy, galaxyIssue2: I(2), lin: u.lin, zhou: u.zhou }, at);
+  return state;
 }
 
 function subscriptionSummary(workspaceId: string, at: (offsetMs: number) => string): Record<string, unknown> {

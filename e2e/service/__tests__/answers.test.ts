@@ -53,6 +53,7 @@ import {
 import { call, type Answer } from '../client';
 import { seedId } from '../ids';
 import { SEED, SEED_PASSWORD } from '../seed';
+import { RICH_TEXT } from '../seedRichText';
 import { signInAs, startQuickFake, type Session, type Started } from '../testing';
 
 const G = (n: number) => SEED.issue('galaxy', n);
@@ -374,6 +375,14 @@ describe('every endpoint the app calls', () => {
     const download = await call(`${env.url}/quorvel${image?.url}`);
     expect(download.status).toBe(200);
     expect(download.headers['content-type']).toBe('image/png');
+  });
+
+  it('serves the download address texts link to without a token, and 404 for a record whose file is gone', async () => {
+    const notes = await call(`${env.url}/api/attachments/${RICH_TEXT.attachments.notes}/download`);
+    expect(notes.status).toBe(200);
+    expect(notes.headers['content-disposition']).toBe("attachment; filename*=UTF-8''notes.pdf");
+    const missing = await call(`${env.url}/api/attachments/${RICH_TEXT.attachments.missing}/download`);
+    expect(missing.status).toBe(404);
   });
 });
 

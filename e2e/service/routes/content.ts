@@ -2,7 +2,7 @@
 import { bodyObject, created, json, noContent, requiredText, route, type Ctx, type Route } from '../http';
 import { newId } from '../ids';
 import type { Attachment, PinnedItem } from '../records';
-import { bumpIssue, HttpError, notFound, nowIso } from '../state';
+import { bumpIssue, HttpError, notFound, nowIso, type StoredFile } from '../state';
 
 function myPins(ctx: Ctx) {
   return ctx.fake.state.pins.filter((p) => p.workspace_id === ctx.workspace.id && p.user_id === ctx.user.id);
@@ -103,6 +103,18 @@ function upload(ctx: Ctx) {
   return created(attachment);
 }
 
+function fileReply(stored: StoredFile | undefined, filename: string, disposition: 'inline' | 'attachment') {
+  if (!stored) throw notFound('file');
+  return {
+    status: 200,
+    raw: {
+      bytes: stored.bytes,
+      contentType: stored.contentType,
+      headers: { 'Content-Disposition': `${disposition}; filename*=UTF-8''${encodeURIComponent(filename)}` },
+    },
+  };
+}
+
 export function contentRoutes(): Route[] {
   return [
     route('GET', '/api/pins', 'workspace', (ctx) => json(myPins(ctx).sort((a, b) => a.position - b.position))),
@@ -125,18 +137,13 @@ export function contentRoutes(): Route[] {
     }),
     route('POST', '/api/upload-file', 'workspace', upload),
     // Files are fetched by image views that cannot add a bearer token, so downloads are open.
-    route('GET', '/files/:id/:filename', 'public', ({ fake, req, params }) => {
-      const stored = fake.state.files.get(params.id);
-      if (!stored) throw notFound('file');
-      const disposition = req.query.get('download') ? 'attachment' : 'inline';
-      return {
-        status: 200,
-        raw: {
-          bytes: stored.bytes,
-          contentType: stored.contentType,
-          headers: { 'Content-Disposition': `${disposition}; filename*=UTF-8''${encodeURIComponent(params.filename)}` },
-        },
-      };
+    route('GET', '/files/:id/:filename', 'public', ({ fake, req, params }) =>
+      fileReply(fake.state.files.get(params.id), params.filename, req.query.get('download') ? 'attachment' : 'inline'),
+    ),
+    // The download address that texts link to; a browser opens it without a token too.
+    route('GET', '/api/attachments/:id/download', 'public', ({ fake, params }) => {
+      const attachment = fake.state.attachments.find((a) => a.id === params.id);
+      return fileReply(fake.state.files.get(params.id), attachment?.filename ?? 'file', 'attachment');
     }),
   ];
 }

@@ -11,12 +11,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MobileI18nProvider } from '@/i18n';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
+import { LightboxProvider, prewarmHighlighter } from '@/richtext';
 import { SessionActivityBoundary } from '@/shell/session/SessionActivityBoundary';
 import { NAV_THEME } from '@/shell/theme/theme';
 import { useColorScheme } from '@/shell/theme/useColorScheme';
 
 import { AuthInitializer } from './AuthInitializer';
 import { queryClient } from './queryClient';
+
+// The grammars load while the app starts, so the first code block does not wait for all of them.
+prewarmHighlighter();
 
 export function RootLayout() {
   const { colorScheme, isDarkColorScheme } = useColorScheme();
@@ -29,18 +33,20 @@ export function RootLayout() {
               <ThemeProvider value={NAV_THEME[colorScheme]}>
                 <AuthInitializer>
                   <SessionActivityBoundary>
-                    <ActionSheetProvider>
-                      <>
-                        <StatusBar style={isDarkColorScheme ? 'light' : 'dark'} />
-                        <Stack screenOptions={{ headerShown: false }}>
-                          <Stack.Screen name="index" />
-                          <Stack.Screen name="(auth)" />
-                          <Stack.Screen name="(app)" />
-                        </Stack>
-                        <AlertHost />
-                        <PortalHost />
-                      </>
-                    </ActionSheetProvider>
+                    <LightboxProvider>
+                      <ActionSheetProvider>
+                        <>
+                          <StatusBar style={isDarkColorScheme ? 'light' : 'dark'} />
+                          <Stack screenOptions={{ headerShown: false }}>
+                            <Stack.Screen name="index" />
+                            <Stack.Screen name="(auth)" />
+                            <Stack.Screen name="(app)" />
+                          </Stack>
+                          <AlertHost />
+                          <PortalHost />
+                        </>
+                      </ActionSheetProvider>
+                    </LightboxProvider>
                   </SessionActivityBoundary>
                 </AuthInitializer>
               </ThemeProvider>

@@ -1,0 +1,1 @@
+export { MentionPreviewSheet as default } from '@/richtext/preview/MentionPreviewSheet';

@@ -1,0 +1,1 @@
+export { RichTextPreview as default } from '@/richtext/preview/RichTextPreview';

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Attachment } from '@/core/client';
+import { i18n } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { pickDocument } from '@/platform/filePickers';
+import { api } from '@/shell/api';
+
+import { TestProviders } from '../../testing/TestProviders';
+import { MessageComposer, type ComposerSubmission } from '../MessageComposer';
+import { useMentionDraftStore } from '../useMentionDraftStore';
+
+jest.mock('@/platform/filePickers', () => ({ pickDocument: jest.fn(), pickImage: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/haptics', () => ({ hapticLightImpact: jest.fn(), hapticSelection: jest.fn() }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: jest.fn() }) }));
+
+const t = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
+const upload = jest.spyOn(api, 'uploadFile');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useMentionDraftStore.setState({ mentions: [] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
+
+function renderComposer(onSubmit: (submission: ComposerSubmission) => Promise<void>) {
+  render(
+    <TestProviders>
+      <MessageComposer
+        onSubmit={onSubmit}
+        mentionPickerPath="/galaxy/mention-picker"
+        uploadContext={{ issueId: 'i1' }}
+      />
+    </TestProviders>,
+  );
+}
+
+const field = () => screen.getByPlaceholderText(t('chat:composer.default_placeholder'));
+const sendButton = () => screen.getByRole('button', { name: t('chat:composer.send') });
+
+async function expandAndType(text: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: t('chat:composer.default_placeholder') })));
+  await act(() => jest.advanceTimersByTimeAsync(20));
+  fireEvent.changeText(field(), text);
+}
+
+async function pickFile(name: string, size: number) {
+  jest.mocked(pickDocument).mockResolvedValueOnce({ uri: `file:///${name}`, name, type: 'text/plain', size });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: t('chat:composer.upload_file') })));
+}
+
+const uploaded = (id: string) => ({ id, url: `/files/${id}`, download_url: `/files/${id}?download=1` }) as Attachment;
+
+describe('MessageComposer', () => {
+  it('uploads a file of exactly 104857600 bytes and refuses one byte more', async () => {
+    upload.mockResolvedValue(uploaded('a1'));
+    renderComposer(jest.fn());
+    await expandAndType('x');
+    await pickFile('big.bin', 104_857_601);
+    expect(showAlert).toHaveBeenCalledWith(
+      t('chat:composer.file_too_large_title'),
+      t('chat:composer.file_too_large_message'),
+    );
+    expect(upload).not.toHaveBeenCalled();
+    await pickFile('fits.bin', 104_857_600);
+    expect(upload).toHaveBeenCalledWith(
+      { uri: 'file:///fits.bin', name: 'fits.bin', type: 'text/plain' },
+      { issueId: 'i1' },
+    );
+  });
+
+  it('sends once for two quick presses', async () => {
+    let finish: () => void = () => undefined;
+    const onSubmit = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderComposer(onSubmit);
+    await expandAndType('  fix this  ');
+    await act(async () => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith({ content: 'fix this', attachmentIds: [], mentions: [], queue: false });
+    await act(async () => finish());
+    expect(screen.queryByPlaceholderText(t('chat:composer.default_placeholder'))).toBeNull();
+  });
+
+  it('gives back exactly what a failed send held when nothing new was typed', async () => {
+    upload.mockRejectedValueOnce(new Error('disk on fire')).mockResolvedValueOnce(uploaded('a2'));
+    const mention = { type: 'member' as const, id: 'u1', name: 'Lin' };
+    useMentionDraftStore.setState({ mentions: [mention] });
+    renderComposer(() => Promise.reject(new Error('500')));
+    await expandAndType('  fix this  ');
+    await pickFile('bad.txt', 10);
+    await pickFile('good.txt', 10);
+    expect(screen.getByText('disk on fire')).toBeTruthy();
+    await act(async () => fireEvent.press(sendButton()));
+    expect(field().props.value).toBe('  fix this  ');
+    expect(screen.getByRole('button', { name: t('issues:a11y.retry_upload', { name: 'bad.txt' }) })).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('issues:a11y.open_file', { name: 'good.txt' }) })).toBeTruthy();
+    expect(useMentionDraftStore.getState().mentions).toEqual([mention]);
+  });
+
+  it('keeps what was typed and chosen during a send that then fails, after what the send held', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const first = { type: 'member' as const, id: 'u1', name: 'Lin' };
+    const later = { type: 'issue' as const, id: 'i2', name: 'GAL-2' };
+    useMentionDraftStore.setState({ mentions: [first] });
+    renderComposer(() => new Promise((_, reject) => (fail = reject)));
+    await expandAndType('first');
+    await act(async () => {
+      fireEvent.press(sendButton());
+    });
+    fireEvent.changeText(field(), 'second');
+    act(() => {
+      useMentionDraftStore.getState().toggle(later);
+      useMentionDraftStore.getState().toggle(first);
+    });
+    await act(async () => fail(new Error('500')));
+    expect(field().props.value).toBe('first\nsecond');
+    expect(useMentionDraftStore.getState().mentions).toEqual([first, later]);
+  });
+
+  it('folds back 80 ms after an empty field loses focus, and stays open with a chip', async () => {
+    upload.mockResolvedValue(uploaded('a3'));
+    renderComposer(jest.fn());
+    await expandAndType('   ');
+    fireEvent(field(), 'focus');
+    fireEvent(field(), 'blur');
+    await act(() => jest.advanceTimersByTimeAsync(79));
+    expect(field()).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByPlaceholderText(t('chat:composer.default_placeholder'))).toBeNull();
+
+    await expandAndType('');
+    await pickFile('kept.txt', 1);
+    fireEvent(field(), 'blur');
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(field()).toBeTruthy();
+  });
+
+  it('stays open when the field takes focus again within 80 ms', async () => {
+    renderComposer(jest.fn());
+    await expandAndType('');
+    fireEvent(field(), 'blur');
+    await act(() => jest.advanceTimersByTimeAsync(40));
+    fireEvent(field(), 'focus');
+    await act(() => jest.advanceTimersByTimeAsync(80));
+    expect(field()).toBeTruthy();
+  });
+});

@@ -1,0 +1,35 @@
+import { highlight } from '../highlighter';
+import { resolveLang } from '../languages';
+
+describe('resolveLang', () => {
+  it.each([
+    ['TS', 'typescript'],
+    [' Shell ', 'bash'],
+    ['yml', 'yaml'],
+    ['md', 'markdown'],
+    ['go', 'go'],
+    ['tsx', 'tsx'],
+    ['c++', null],
+    ['', null],
+    [undefined, null],
+  ])('%p resolves to %p', (lang, language) => {
+    expect(resolveLang(lang)).toBe(language);
+  });
+});
+
+describe('highlight', () => {
+  it('colours each line; an empty line has no tokens', async () => {
+    const lines = await highlight('const a = 1;\n\nlet b', 'typescript', 'github-light');
+    expect(lines).toHaveLength(3);
+    expect(lines?.[0].tokens[0]).toEqual({ content: 'const', color: expect.stringMatching(/^#/) });
+    expect(lines?.[1].tokens).toEqual([]);
+    expect(lines?.[2].tokens.map((token) => token.content).join('')).toBe('let b');
+  });
+
+  it('gives null and warns when tokenising fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(highlight('x', 'nope' as 'go', 'github-dark')).resolves.toBeNull();
+    expect(warn).toHaveBeenCalledWith('[highlight] highlighting nope failed', expect.any(Error));
+    warn.mockRestore();
+  });
+});
