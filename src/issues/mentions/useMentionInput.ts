@@ -1,4 +1,4 @@
-import { createRef, useState, type RefObject } from 'react';
+import { useState } from 'react';
 import type { NativeSyntheticEvent, TextInput, TextInputSelectionChangeEventData } from 'react-native';
 
 import type { Mention } from '@/richtext';
@@ -23,8 +23,8 @@ export type MentionInput = {
    * render it would put back a stale cursor after each keystroke and break an input method's composition.
    */
   movedSelection: TextSelection | undefined;
-  /** The field this model drives, refocused after a pick from the bar. */
-  inputRef: RefObject<TextInput | null>;
+  /** Attaches the field this model drives, which a pick from the bar focuses again. */
+  attachInput: (input: TextInput | null) => void;
   setText: (text: string) => void;
   setSelection: (selection: TextSelection) => void;
   handlers: {
@@ -57,7 +57,7 @@ type View = { model: ModelState; movedSelection?: TextSelection };
 
 function createOperations(show: (view: View) => void): Operations {
   const latest = { current: EMPTY };
-  const inputRef = createRef<TextInput>();
+  let field: TextInput | null = null;
   // Every operation reads and writes the latest state at once: a text change is often followed by its selection
   // change in the same turn, before the field is drawn again.
   const write = (next: Partial<ModelState>, movesCursor = false) => {
@@ -82,7 +82,9 @@ function createOperations(show: (view: View) => void): Operations {
     );
   };
   return {
-    inputRef,
+    attachInput: (input) => {
+      field = input;
+    },
     setText: (text) => write({ text }),
     setSelection: (selection) => write({ selection }, true),
     handlers: {
@@ -103,7 +105,7 @@ function createOperations(show: (view: View) => void): Operations {
       onSelect: (mention) => {
         pick(mention);
         // On the web the pressed row takes the focus, and what is typed next would go nowhere.
-        inputRef.current?.focus();
+        field?.focus();
       },
     },
     insertAtCursor: (inserted, back = 0) => replaceSelection(inserted, inserted.length - back, false),
