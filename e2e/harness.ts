@@ -15,6 +15,21 @@ export const BUILD_ROOT = path.join(ROOT, 'dist-e2e');
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** The browser the suite (and the list benchmark) drives: a phone-sized page in Chinese, in China's time zone. */
+export const BROWSER = {
+  viewport: { width: 412, height: 915 },
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 /** The browser the suite drives: $CHROMIUM_PATH, else the first Chromium on PATH. */
 export function findChromium(): string | null {
   const given = process.env.CHROMIUM_PATH;

@@ -2,7 +2,7 @@ import path from 'path';
 
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './harness';
+import { BROWSER, findChromium } from './harness';
 
 const artifacts = path.join(__dirname, 'artifacts');
 
@@ -19,21 +19,14 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: path.join(artifacts, 'results.json') }]],
   use: {
     baseURL: process.env.E2E_APP_URL,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    viewport: { width: 412, height: 915 },
+    locale: BROWSER.locale,
+    timezoneId: BROWSER.timezoneId,
+    viewport: BROWSER.viewport,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: BROWSER.args,
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

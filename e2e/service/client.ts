@@ -128,6 +128,9 @@ export function controlClient(base: string) {
     state: <T = unknown>(collection: string) => op<T>('GET', `/state/${collection}`),
     act: (as: string, method: string, path: string, body?: unknown, workspace?: string) =>
       op<{ status: number; body: unknown }>('POST', '/act', { as, method, path, body, workspace }),
+    /** Appends `count` plain issues to the workspace, assigned to the account when one is named; no events. */
+    generateIssues: (spec: { workspace: string; count: number; assignee?: string }) =>
+      op<{ created: number; identifiers: [string | null, string | null] }>('POST', '/issues/generate', spec),
     addInboxItem: (item: Record<string, unknown>) => op<Record<string, unknown>>('POST', '/inbox', item),
     changeInboxItem: (id: string, change: { read?: boolean; archived?: boolean }) =>
       op<Record<string, unknown>>('PATCH', `/inbox/${id}`, change),

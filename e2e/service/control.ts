@@ -6,6 +6,7 @@ import { bodyObject, json, optionalText, requiredText, route, type Request, type
 import { newId } from './ids';
 import type { ChatMessage, InboxItem, QuickAction } from './records';
 import { signIn } from './routes/account';
+import { appendGeneratedIssues } from './routes/issues';
 import { resumeQueued } from './runs';
 import { inboxView, notify } from './routes/inbox';
 import { CLOSE_BAD_TOKEN, SERVICE_RESTART } from './realtime';
@@ -141,6 +142,19 @@ export function controlRoutes(service: FakeService): Route[] {
         body.body ?? null,
       );
       return json({ status: reply.status, body: reply.body ?? null });
+    }),
+    route('POST', c('/issues/generate'), 'public', ({ req }) => {
+      const body = bodyObject(req);
+      const assignee = optionalText(body, 'assignee');
+      const issues = appendGeneratedIssues(fake, {
+        workspace: workspaceOf(fake, requiredText(body, 'workspace')),
+        count: Math.floor(numberField(body, 'count') ?? 0),
+        assigneeId: assignee === undefined ? null : accountOf(fake, assignee).user.id,
+      });
+      return json({
+        created: issues.length,
+        identifiers: [issues[0]?.identifier ?? null, issues.at(-1)?.identifier ?? null],
+      });
     }),
     route('POST', c('/inbox'), 'public', ({ req }) => {
       const body = bodyObject(req);

@@ -2,6 +2,7 @@
 // Every operation of the control interface, through HTTP as the browser tests use it.
 import { call } from '../client';
 import { controlClient, type ControlClient } from '../client';
+import { ListIssuesResponseSchema } from '../../../src/core/service/issues';
 import { seedId } from '../ids';
 import { SEED, SEED_PASSWORD } from '../seed';
 import {
@@ -217,6 +218,42 @@ describe('the control interface', () => {
     expect(sockets.at(-1)?.frames.map((f) => f.data)).toEqual([{ type: 'ping' }]);
     expect(sockets.at(-1)?.query).toMatchObject({ client_os: 'ios', workspace_slug: 'galaxy' });
     expect((await control.log(requests[0].seq)).requests).toEqual([]);
+  });
+
+  it('appends generated issues that pass the issue declaration, quietly, until a reset', async () => {
+    const before = (await lin.request('GET', '/api/issues')).json as { issues: { number: number }[] };
+    expect(await control.generateIssues({ workspace: 'galaxy', count: 12, assignee: 'lin@example.com' })).toEqual({
+      created: 12,
+      identifiers: ['GAL-65', 'GAL-76'],
+    });
+
+    const mine = (await lin.request('GET', `/api/issues?assignee_id=${SEED.users.lin}`)).json;
+    const checked = ListIssuesResponseSchema.safeParse(mine);
+    expect(checked.success).toBe(true);
+    const generated = (checked.data?.issues ?? []).filter((issue) => issue.number > 64);
+    expect(generated.map((issue) => issue.identifier)).toEqual(Array.from({ length: 12 }, (_, i) => `GAL-${76 - i}`));
+    expect(generated.every((issue) => /^[0-9a-f-]{36}$/.test(issue.id))).toBe(true);
+    expect(new Set(generated.map((issue) => issue.priority)).size).toBe(5);
+    expect(new Set(generated.map((issue) => issue.status))).toEqual(
+      new Set([
+        'backlog',
+        'todo',
+        'in_progress',
+        'in_review',
+        'blocked',
+        'done',
+        'cancelled',
+        'qa_testing',
+        'released',
+      ]),
+    );
+    expect(socket.frames.map((f) => f.type)).toEqual(['auth_ack']);
+
+    await control.reset();
+    const again = await signInAs(env.url, 'lin@example.com', SEED_PASSWORD, 'galaxy');
+    expect(((await again.request('GET', '/api/issues')).json as { issues: unknown[] }).issues).toHaveLength(
+      before.issues.length,
+    );
   });
 
   it('changes the fake’s timings and reads state collections', async () => {

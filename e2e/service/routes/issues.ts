@@ -606,6 +606,64 @@ function workspaceLabel(ctx: Ctx, labelId: string) {
   return label;
 }
 
+export interface GeneratedIssues {
+  workspace: Workspace;
+  count: number;
+  /** The member the issues are assigned to (and created by); unassigned, by the workspace's owner, without one. */
+  assigneeId: string | null;
+}
+
+/**
+ * Appends plain issues in bulk, for long lists: fresh UUIDs, numbers and identifiers after the workspace's own,
+ * each above the highest position, cycling the active statuses and the priorities. It tells no client.
+ */
+export function appendGeneratedIssues(fake: Fake, { workspace, count, assigneeId }: GeneratedIssues): IssueRow[] {
+  const { state } = fake;
+  const own = state.issues.filter((i) => i.workspace_id === workspace.id);
+  const lastNumber = own.reduce((max, i) => Math.max(max, i.number), 0);
+  const topPosition = own.reduce((max, i) => Math.max(max, i.position), 0);
+  const statuses = state.statuses
+    .filter((s) => s.workspace_id === workspace.id && s.archived_at === null)
+    .sort((a, b) => a.position - b.position)
+    .map((s) => s.key);
+  const owner = state.members.find((m) => m.workspace_id === workspace.id && m.role === 'owner');
+  const creatorId = assigneeId ?? owner?.user_id ?? '';
+  const at = nowIso();
+  const issues = Array.from({ length: count }, (_, i): IssueRow => {
+    const number = lastNumber + i + 1;
+    return {
+      id: newId(),
+      workspace_id: workspace.id,
+      number,
+      identifier: `${workspace.issue_prefix}-${number}`,
+      title: `批量任务 ${number}`,
+      description: null,
+      status: statuses[i % statuses.length] ?? 'todo',
+      priority: PRIORITIES[i % PRIORITIES.length],
+      assignee_type: assigneeId === null ? null : 'member',
+      assignee_id: assigneeId,
+      creator_type: 'member',
+      creator_id: creatorId,
+      parent_issue_id: null,
+      project_id: null,
+      position: topPosition + (i + 1) * 1024,
+      stage: null,
+      start_date: null,
+      due_date: null,
+      metadata: {},
+      properties: {},
+      label_ids: [],
+      created_at: at,
+      updated_at: at,
+      revision: 1,
+      description_revision: 0,
+      last_activity_at: at,
+    };
+  });
+  state.issues.push(...issues);
+  return issues;
+}
+
 export function issueRoutes(): Route[] {
   return [
     route('GET', '/api/issues', 'workspace', listIssues),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { URL } from 'whatwg-url-without-unicode';
+
+import { isWebAddress } from './webAddress';
 
 /*
  * The rule words every record declaration is written in, as a thin layer over zod.
@@ -8,9 +9,10 @@ import { URL } from 'whatwg-url-without-unicode';
  *   required              → the type itself
  *   optional              → `.optional()`
  *   default V             → `.default(V)`          (fills only an absent key; V is final)
- *   on invalid W          → `.catch(W)`            (absent, null-not-allowed and invalid all become W)
- *   optional; on invalid W→ `optionalOnInvalid(T, W)`
- *   default V; on invalid W → `defaultOnInvalid(T, V, W)`
+ *   on invalid W          → `.catch(W)`            (absent, null-not-allowed and invalid all become W; a list or
+ *                                                   record W is written as a thunk, `.catch(() => [])`)
+ *   optional; on invalid W→ `optionalOnInvalid(T, W)`  (a fresh W for every invalid value)
+ *   default V; on invalid W → `defaultOnInvalid(T, V, W)`  (a fresh V or W for every reading)
  *   optional; on invalid absent → `onInvalidAbsent(T)`
  * Defaults and on-invalid values sit outside any transform, so they are never type-checked or rewritten.
  */
@@ -52,21 +54,14 @@ const UUID_RE =
 export const isUuid = (v: string) => UUID_RE.test(v);
 export const uuidText = () => z.string().regex(UUID_RE, 'Invalid UUID');
 
-/** Parses as an absolute web address; the text itself is kept as it came, never normalised. */
-export const isWebAddress = (v: string) => {
-  try {
-    new URL(v);
-    return true;
-  } catch {
-    return false;
-  }
-};
+export { isWebAddress };
 export const webAddress = () => z.string().refine(isWebAddress, 'Invalid URL');
 
 export const beginsWith = (prefix: string, message?: string) =>
   z.string().refine((v) => v.startsWith(prefix), message ?? `Must begin with "${prefix}"`);
 
-const DATE_TIME_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+// A calendar date, then optionally T, hours and minutes, optional seconds and fraction, and an optional zone.
+const DATE_TIME_RE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-](\d{2}):(\d{2}))?)?$/;
 
 function isRealDate(year: number, month: number, day: number) {
   if (month < 1 || month > 12 || day < 1) return false;
@@ -75,28 +70,57 @@ function isRealDate(year: number, month: number, day: number) {
   return day <= days;
 }
 
+/** Reads the text by the rules alone, never by the engine's Date, whose leniency differs between engines. */
+function readDateTime(v: string): { time: boolean; zone: boolean } | null {
+  const m = DATE_TIME_RE.exec(v);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, zone, oh, om] = m;
+  if (!isRealDate(Number(y), Number(mo), Number(d))) return null;
+  if (h !== undefined && (Number(h) > 23 || Number(mi) > 59 || (s !== undefined && Number(s) > 59))) return null;
+  if (oh !== undefined && (Number(oh) > 23 || Number(om) > 59)) return null;
+  return { time: h !== undefined, zone: zone !== undefined };
+}
+
 /** A real calendar date, T, hours and minutes, optional seconds and fraction, then Z or ±hh:mm. */
 export function isCheckedDateTime(v: string) {
-  const m = DATE_TIME_RE.exec(v);
-  if (!m) return false;
-  const [, y, mo, d, h, mi, s, , oh, om] = m;
-  if (!isRealDate(Number(y), Number(mo), Number(d))) return false;
-  if (Number(h) > 23 || Number(mi) > 59 || (s !== undefined && Number(s) > 59)) return false;
-  if (oh !== undefined && (Number(oh) > 23 || Number(om) > 59)) return false;
-  return true;
+  const read = readDateTime(v);
+  return read !== null && read.time && read.zone;
 }
 export const checkedDateTime = () => z.string().refine(isCheckedDateTime, 'Invalid ISO date-time');
+
+/** An ISO 8601 calendar date, or one with a time of day (zone optional), each part within its range. */
+export function isIsoDateOrDateTime(v: string) {
+  return readDateTime(v) !== null;
+}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Rule words that zod has no single method for
 
+/** A copy of a JSON value down to its last list and record. */
+function freshCopy<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(freshCopy) as T;
+  if (v === null || typeof v !== 'object') return v;
+  const copy: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(v)) copy[key] = freshCopy(inner);
+  return copy as T;
+}
+
+/**
+ * Makes a new V or W for every reading: zod hands one `.catch` value to every invalid parse, so a list that one
+ * receiver changed would show up in the next answer. The thunk ignores the parse context, which zod's compiler is
+ * told through its constant-catch mark, so such fields keep their compiled fast path.
+ */
+function freshEachTime<T>(v: T): () => T {
+  return Object.assign(() => freshCopy(v), { [z.core.util.CONSTANT_CATCH]: true });
+}
+
 /** optional; on invalid W: an absent key stays absent, anything present that fails becomes W. */
 export const optionalOnInvalid = <T extends z.ZodType, W>(type: T, fallback: W) =>
-  type.catch(fallback as z.output<T>).optional();
+  type.catch(freshEachTime(fallback as z.output<T>)).optional();
 
 /** default V; on invalid W. */
 export const defaultOnInvalid = <T extends z.ZodType, V, W>(type: T, absent: V, invalid: W) =>
-  type.catch(invalid as z.output<T>).default(absent as z.util.NoUndefined<z.output<T>>);
+  type.catch(freshEachTime(invalid as z.output<T>)).default(freshEachTime(absent as z.util.NoUndefined<z.output<T>>));
 
 const DROP = Symbol('dropped');
 const droppable = new WeakSet<z.ZodType>();
@@ -135,10 +159,13 @@ export type ClosedRecord<S extends Shape> = Reshaped<z.ZodObject<S, z.core.$stri
 
 function withDroppedKeysRemoved<S extends Shape, O extends z.ZodObject<S>>(object: O, shape: S) {
   const dropKeys = Object.keys(shape).filter((key) => droppable.has(shape[key]));
+  const dropped = (out: Record<string, unknown>, key: string) =>
+    key in out && (out[key] === DROP || out[key] === undefined);
   return object.transform((out) => {
-    if (dropKeys.length === 0) return out;
+    // Most records drop nothing: they keep the object zod built rather than paying for a copy.
+    if (!dropKeys.some((key) => dropped(out, key))) return out;
     const result: Record<string, unknown> = { ...out };
-    for (const key of dropKeys) if (result[key] === DROP || result[key] === undefined) delete result[key];
+    for (const key of dropKeys) if (dropped(result, key)) delete result[key];
     return result as typeof out;
   });
 }
@@ -219,10 +246,47 @@ export const textMapCoercing = () =>
 export type CheckIssue = { path: (string | number)[]; message: string };
 export type CheckResult<T> = { ok: true; value: T } | { ok: false; issues: CheckIssue[] };
 
+// Compiling a declaration's reader costs about what reading a few hundred list entries with the ordinary parser
+// does, so a declaration is compiled once the answers it has read hold that many: a long issue list at once, a
+// short one after some refetches, a record checked once never.
+const ENTRIES_WORTH_COMPILING = 500;
+const entriesRead = new WeakMap<z.ZodType, number>();
+const compiled = new WeakMap<z.ZodType, z.ZodType>();
+
+/** One for the answer, plus the entries of a list it is or holds at its top. */
+function entriesOf(input: unknown) {
+  if (Array.isArray(input)) return 1 + input.length;
+  let entries = 1;
+  if (input !== null && typeof input === 'object') {
+    for (const value of Object.values(input)) if (Array.isArray(value)) entries += value.length;
+  }
+  return entries;
+}
+
+/**
+ * The declaration, or once it has read enough, the declaration with zod's compiled reader in front: straight-line
+ * code for an answer that passes, handing anything else to the ordinary parser, so the value and the issues stay
+ * exactly what that parser gives. Where the engine runs no generated code, or the declaration holds something the
+ * compiler cannot model, the compiled form is the declaration itself.
+ */
+function readerFor<S extends z.ZodType>(schema: S, input: unknown): S {
+  const fast = compiled.get(schema);
+  if (fast) return fast as S;
+  const entries = (entriesRead.get(schema) ?? 0) + entriesOf(input);
+  if (entries < ENTRIES_WORTH_COMPILING) {
+    entriesRead.set(schema, entries);
+    return schema;
+  }
+  const made = z.compile(schema);
+  compiled.set(schema, made);
+  entriesRead.delete(schema);
+  return made as S;
+}
+
 /** Checks a JSON value (undefined for an answer without a body). Never throws, never changes its input. */
 export function check<S extends z.ZodType>(schema: S, input: unknown): CheckResult<z.output<S>> {
   try {
-    const result = schema.safeParse(input);
+    const result = readerFor(schema, input).safeParse(input);
     if (result.success) return { ok: true, value: result.data };
     return {
       ok: false,

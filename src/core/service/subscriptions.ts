@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import {
   boolean,
+  isIsoDateOrDateTime,
   nonEmptyText,
   nonNegativeInteger,
   oneOf,
@@ -126,16 +127,15 @@ const PlanChangeSchema = record({
   since: nonEmptyText(),
 }).transform((p) => ({ targetPlan: p.target_plan, state: p.state, since: p.since }));
 
-const parsesAsDate = (sent: string) => !Number.isNaN(Date.parse(sent));
-
 const TrialSchema = record({
   plan: nonEmptyText(),
   state: oneOf('active', 'expired', 'converted'),
   started_at: nonEmptyText(),
   ends_at: nonEmptyText(),
 })
-  // A trial whose dates cannot be read cannot be shown as running or ended, so it reads as no trial.
-  .refine((t) => parsesAsDate(t.started_at) && parsesAsDate(t.ends_at), 'Trial dates must be dates')
+  // A trial whose dates cannot be read cannot be shown as running or ended, so it reads as no trial. The dates are
+  // read by rule rather than by Date.parse, whose leniency differs between Node and the phone's engine.
+  .refine((t) => isIsoDateOrDateTime(t.started_at) && isIsoDateOrDateTime(t.ends_at), 'Trial dates must be dates')
   .transform((t) => ({ plan: t.plan, state: t.state, startedAt: t.started_at, endsAt: t.ends_at }));
 
 // The add-on, a pending plan change and a trial are extras: a broken one reads as none.

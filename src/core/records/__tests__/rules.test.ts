@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import {
   any,
+  boolean,
   check,
   checkedDateTime,
   closedRecord,
@@ -13,6 +14,7 @@ import {
   listOf,
   mapOf,
   nonEmptyText,
+  nullAsAbsent,
   number,
   onInvalidAbsent,
   oneOf,
@@ -77,6 +79,38 @@ describe('field rules', () => {
     expect(settle(field, input)).toEqual(expected);
   });
 
+  describe.each([
+    ['optional; on invalid []', optionalOnInvalid(listOf(text()), [])],
+    ['default []; on invalid []', defaultOnInvalid(listOf(text()), [], [])],
+  ])('%s', (_name, field) => {
+    const Message = record({ quick_actions: field });
+    const actionsOf = (input: unknown) => {
+      const result = check(Message, input);
+      if (!result.ok) throw new Error('the message did not pass');
+      return result.value.quick_actions as string[];
+    };
+
+    it('gives every invalid value a list of its own', () => {
+      const first = actionsOf({ quick_actions: 7 });
+      const second = actionsOf({ quick_actions: 'x' });
+      expect(first).not.toBe(second);
+      first.push('changed by one receiver');
+      expect(actionsOf({ quick_actions: null })).toEqual([]);
+    });
+  });
+
+  it('gives every absent value of a defaulted field its own record, nested lists included', () => {
+    const Agent = record({ prefs: defaultOnInvalid(mapOf(listOf(text())), { starters: [] }, { starters: [] }) });
+    const prefsOf = (input: unknown) => {
+      const result = check(Agent, input);
+      if (!result.ok) throw new Error('the agent did not pass');
+      return result.value.prefs as Record<string, string[]>;
+    };
+    prefsOf({}).starters.push('changed');
+    prefsOf({ prefs: 1 }).starters.push('changed');
+    expect([prefsOf({}), prefsOf({ prefs: 1 })]).toEqual([{ starters: [] }, { starters: [] }]);
+  });
+
   it('never type-checks or transforms a default or on-invalid value', () => {
     const upper = text().transform((s) => s.toUpperCase());
     expect(settle(upper.default('low' as string), ABSENT)).toEqual({ f: 'low' });
@@ -122,11 +156,58 @@ describe('type and constraint words', () => {
     expect(check(type, input).ok).toBe(passes);
   });
 
-  it('keeps a web address exactly as it came', () => {
-    expect(check(webAddress(), 'HTTPS://Example.com').ok && check(webAddress(), 'HTTPS://Example.com')).toEqual({
-      ok: true,
-      value: 'HTTPS://Example.com',
-    });
+  it.each(['HTTPS://Example.com', 'https://Bücher.de/a b', 'https://EX%41MPLE.com'])(
+    'keeps the web address %p exactly as it came',
+    (address) => {
+      expect(check(webAddress(), address)).toEqual({ ok: true, value: address });
+    },
+  );
+});
+
+describe('web addresses', () => {
+  // Our URL parser leaves the host to the caller; these follow the URL Standard's host parser.
+  it.each<[string, boolean]>([
+    ['https://xn--a.com/', false],
+    ['https://xn--bcher-kva.de/', true],
+    ['https://XN--BCHER-KVA.de/', true],
+    ['https://xn--Bcher-kva.de/', true],
+    ['https://xn--abc-/', false],
+    ['https://xn--/', false],
+    ['https://Bücher.de/', true],
+    ['https://☃.net/', true],
+    ['https://faß.de/', true],
+    ['https://ｅｘａｍｐｌｅ．ｃｏｍ/', true],
+    ['https://中国。cn/', true],
+    ['https://ex\u00ADample.com/', true],
+    ['https://℀.com/', false],
+    ['https://a／b.com/', false],
+    ['https://⒈.com/', false],
+    ['https://\u0301a.com/', false],
+    ['https://\u200D.com/', false],
+    ['https://a\u200Eb.com/', false],
+    ['https://%C2%80.com/', false],
+    ['https://a%25b.com/', false],
+    ['https://a<b.com/', false],
+    ['https://a^b.com/', false],
+    ['foo://a|b/', false],
+    ['foo://xn--a/', true],
+    ['https://1.2.3.4/', true],
+    ['https://1.2.3.4./', true],
+    ['https://0x7f.1/', true],
+    ['https://4294967295/', true],
+    ['https://4294967296/', false],
+    ['https://1.2.3.4.5/', false],
+    ['https://１.２.３.４.５/', false],
+    ['https://a.b.c.1/', false],
+    ['https://1..2/', false],
+    ['https://09/', false],
+    ['https://a.0x/', false],
+    ['https://1.2.3.4.com/', true],
+    ['https://a..b/', true],
+    ['https://[::1]:8080/', true],
+    ['file:///etc/hosts', true],
+  ])('%s passes: %p', (address, passes) => {
+    expect(check(webAddress(), address).ok).toBe(passes);
   });
 });
 
@@ -214,6 +295,65 @@ describe('lists and maps', () => {
       ok: true,
       value: { a: 'x', b: '2', c: 'false' },
     });
+  });
+});
+
+describe('checking a long answer', () => {
+  // Every rule word, so a long answer takes the compiled reader through all of them.
+  const Item = record({
+    id: text(),
+    name: text().default(''),
+    kind: oneOf('a', 'b').catch('a'),
+    note: onInvalidAbsent(text()),
+    tags: optionalOnInvalid(listOf(text()), []),
+    level: defaultOnInvalid(integer(), 0, -1),
+    gone: nullAsAbsent(text()),
+    at: checkedDateTime().optional(),
+    link: webAddress().optional(),
+    meta: mapOf(z.union([text(), number(), boolean()])).default({}),
+    details: textMapCoercing().optional(),
+    trimmed: preprocessed((raw) => (typeof raw === 'string' ? raw.trim() : raw), text()).optional(),
+    children: listDroppingBad(closedRecord({ id: text() })).optional(),
+  });
+  const Answer = record({ items: listOf(Item).default([]), total: number().default(0) });
+
+  const variants: ((n: number) => Record<string, unknown>)[] = [
+    (n) => ({ id: `i${n}` }),
+    (n) => ({ id: `i${n}`, name: 'x', kind: 'b', note: 'n', tags: ['t'], level: 3, gone: 'g', extra: { deep: [n] } }),
+    (n) => ({ id: `i${n}`, kind: 7, note: 5, tags: 'no', level: 1.5, gone: null, meta: { a: 'x', b: 2, c: true } }),
+    (n) => ({ id: `i${n}`, at: '2026-02-28T10:30Z', link: 'https://Bücher.de/', details: { a: 1, b: null } }),
+    (n) => ({ id: `i${n}`, trimmed: '  t  ', children: [{ id: 'c', x: 1 }, 3, { nope: 1 }] }),
+  ];
+  const answer = (size: number) => ({
+    items: Array.from({ length: size }, (_, n) => variants[n % variants.length](n)),
+    total: size,
+    echoed: 'kept',
+  });
+  const parserIssues = (input: unknown) => {
+    const result = Answer.safeParse(input);
+    return result.success ? [] : result.error.issues.map(({ path, message }) => ({ path, message }));
+  };
+
+  it('keeps every rule word on the compiled reader', () => {
+    expect(() => z.compile(Answer, { strict: true })).not.toThrow();
+  });
+
+  it('reads it exactly as the ordinary parser does, key order included', () => {
+    const input = answer(600);
+    const expected = Answer.safeParse(input);
+    const result = check(Answer, input);
+    expect(result).toStrictEqual({ ok: true, value: expected.data });
+    expect(JSON.stringify(result.ok && result.value)).toBe(JSON.stringify(expected.data));
+    // Items 2 and 7 both hold invalid tags: each gets a list of its own.
+    const items = result.ok ? (result.value.items as { tags?: string[] }[]) : [];
+    expect(items[2].tags).toEqual([]);
+    expect(items[2].tags).not.toBe(items[7].tags);
+  });
+
+  it('fails it for one bad element with the issues the ordinary parser finds', () => {
+    const input = answer(600);
+    input.items[550] = { name: 5 };
+    expect(check(Answer, input)).toEqual({ ok: false, issues: parserIssues(input) });
   });
 });
 

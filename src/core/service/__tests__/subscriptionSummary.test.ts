@@ -166,10 +166,33 @@ describe('WorkspaceSubscriptionSummary', () => {
       { targetPlan: 'business', state: 'confirming', since: '2026-01-10T00:00:00Z' },
     ],
     ['trial null', 'trial', null, 'trial', null],
-    ['trial ends_at not a date', 'trial', { ...summary.trial, ends_at: 'next week' }, 'trial', null],
     ['trial state outside its set', 'trial', { ...summary.trial, state: 'paused' }, 'trial', null],
   ])('%s', (_name, key, input, outputKey, expected) => {
     expect(read(key, input, outputKey)).toEqual(expected);
+  });
+
+  // Read by rule, not by the engine: Node's Date.parse takes "Trial 3", "1" and 30 February, and Hermes differs.
+  it.each<[string, boolean]>([
+    ['2026-01-15', true],
+    ['2024-02-29', true],
+    ['2026-01-15T00:00:00Z', true],
+    ['2026-01-15T08:30:15.123456+08:00', true],
+    ['2026-01-15T08:30', true],
+    ['Trial 3', false],
+    ['1', false],
+    ['next week', false],
+    ['2024-02-30', false],
+    ['2026-13-01', false],
+    ['2026-01-15T24:00Z', false],
+    ['2026-01-15 08:30', false],
+    ['Thu, 15 Jan 2026 00:00:00 GMT', false],
+  ])('reads a trial ending %p as a trial: %p', (endsAt, isTrial) => {
+    const trial = read('trial', { ...summary.trial, ends_at: endsAt }, 'trial');
+    expect(trial).toEqual(isTrial ? expect.objectContaining({ endsAt }) : null);
+  });
+
+  it('reads a trial whose start is not a date as no trial', () => {
+    expect(read('trial', { ...summary.trial, started_at: '2024-02-30' }, 'trial')).toBeNull();
   });
 
   it.each<[string, Input, object | 'fails']>([

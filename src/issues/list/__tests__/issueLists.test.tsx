@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { router, Slot } from 'expo-router';
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
@@ -18,6 +19,7 @@ import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { renderWorkspaceApp, screenAt, WORKSPACES } from '@/shell/workspace/__tests__/renderWorkspaceApp';
 
 import { statusEntry } from '../../status/__tests__/statusEntries';
+import { IssueListBody } from '../IssueListBody';
 import { IssuesFilterRoute } from '../IssuesFilterRoute';
 import { IssuesPage } from '../IssuesPage';
 import { MyIssues } from '../MyIssues';
@@ -123,6 +125,18 @@ describe('MyIssues', () => {
 
     await waitFor(() => expect(rowNames()).toHaveLength(4));
     expect(screen.queryByText('任务加载失败：boom')).toBeNull();
+  });
+
+  it('names a failure that is not an error "unknown"', () => {
+    render(
+      <IssueListBody
+        query={{ data: undefined, error: 'offline', isError: true, isFetching: false, refetch: jest.fn() } as never}
+        sections={[]}
+        emptyMessage="empty"
+        refreshing={false}
+      />,
+    );
+    expect(screen.getByText('任务加载失败：unknown')).toBeTruthy();
   });
 
   it('puts the error block in place of a list already shown when a refetch fails', async () => {

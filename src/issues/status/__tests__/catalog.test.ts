@@ -1,6 +1,7 @@
 import {
   buildIssueStatusCatalog,
   isCustomStatus,
+  issueBehavesAs,
   issueBehavesAsAny,
   issueColumnCategory,
   issueStatusCategory,
@@ -176,6 +177,11 @@ describe('the classification of issues', () => {
   ])('$issue has the category $category and the column $column', ({ issue, category, column }) => {
     expect(issueStatusCategory(issue)).toBe(category);
     expect(issueColumnCategory(issue)).toBe(column);
+  });
+
+  it('issueBehavesAs reads only what the issue states or its built-in status implies', () => {
+    expect(issueBehavesAs({ status: 'blocked' }, 'started')).toBe(true);
+    expect(issueBehavesAs({ status: 'started' }, 'started')).toBe(false);
   });
 
   it.each([

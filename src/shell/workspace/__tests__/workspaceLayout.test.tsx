@@ -107,6 +107,19 @@ describe('WorkspaceLayout', () => {
     expect(useWorkspaceStore.getState().currentWorkspaceSlug).toBe('acme');
   });
 
+  it('resets the new-issue draft before the new-project draft', async () => {
+    const order: string[] = [];
+    const stops = [
+      useNewIssueDraftStore.subscribe(() => order.push('issue draft')),
+      useNewProjectDraftStore.subscribe(() => order.push('project draft')),
+    ];
+    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    renderWorkspaceApp(createTestQueryClient(), '/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    stops.forEach((stop) => stop());
+    expect(order).toEqual(['issue draft', 'project draft']);
+  });
+
   it("resolves the slug against the next member's own list when another member signs in over the session", async () => {
     // Bea's token is stored, so the layout dials her socket: one that never opens will do.
     const socketless = global as { WebSocket?: unknown };
@@ -131,19 +144,6 @@ describe('WorkspaceLayout', () => {
     ]);
     queryClient.clear();
     delete socketless.WebSocket;
-  });
-
-  it('resets the new-issue draft before the new-project draft', async () => {
-    const order: string[] = [];
-    const stops = [
-      useNewIssueDraftStore.subscribe(() => order.push('issue draft')),
-      useNewProjectDraftStore.subscribe(() => order.push('project draft')),
-    ];
-    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
-    renderWorkspaceApp(createTestQueryClient(), '/acme/inbox');
-    expect(await screen.findByText('inbox screen')).toBeTruthy();
-    stops.forEach((stop) => stop());
-    expect(order).toEqual(['issue draft', 'project draft']);
   });
 
   it('redirects the "more" address to the inbox of the current workspace', async () => {
