@@ -32,6 +32,8 @@ function WorkspaceStack() {
         name="more/issues"
         options={{ title: t('navigation:routes.issues'), headerBackTitle: t('navigation:back') }}
       />
+      <Stack.Screen name="issue/[id]" />
+      <Stack.Screen name="issue/[id]/comment/[commentId]/emoji-picker" options={SHEET_SCREEN_OPTIONS} />
     </Stack>
   );
 }
