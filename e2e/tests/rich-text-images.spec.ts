@@ -18,6 +18,12 @@ test.describe('images of an issue open in one paging viewer', () => {
 
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByText('4 / 5')).toBeHidden();
+
+    // On the web, Escape closes the viewer too.
+    await page.getByRole('button', { name: '第三张' }).click();
+    await expect(page.getByText('3 / 5')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('3 / 5')).toBeHidden();
   });
 
   test('shows an image whose file is gone at 16:9, and it still opens at its place', async ({

@@ -30,6 +30,14 @@ export function makeLocalId(): string {
   return `${Date.now().toString(36)}-${random}`;
 }
 
+function ChipCloseButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={label} hitSlop={6} onPress={onPress}>
+      <Ionicons name="close" size={12} color={color} />
+    </Pressable>
+  );
+}
+
 function MentionChipView({ mention, onRemove }: { mention: Mention; onRemove: () => void }) {
   const { t } = useT();
   const palette = useThemePalette();
@@ -39,14 +47,11 @@ function MentionChipView({ mention, onRemove }: { mention: Mention; onRemove: ()
     <View className="h-7 flex-row items-center gap-1 rounded-full bg-primary/10 pl-2 pr-1">
       <Ionicons name={icon} size={12} color={palette.primary} />
       <Text className="text-xs font-medium text-primary">{label}</Text>
-      <Pressable
-        role="button"
-        aria-label={t('issues:a11y.remove_mention', { name: mention.name })}
-        hitSlop={6}
+      <ChipCloseButton
+        label={t('issues:a11y.remove_mention', { name: mention.name })}
+        color={palette.primary}
         onPress={onRemove}
-      >
-        <Ionicons name="close" size={12} color={palette.primary} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -92,14 +97,11 @@ function AttachmentChipView({
       <Text numberOfLines={1} className="text-xs text-foreground" style={{ maxWidth: 120 }}>
         {chip.filename}
       </Text>
-      <Pressable
-        role="button"
-        aria-label={t('issues:a11y.remove_file', { name: chip.filename })}
-        hitSlop={6}
+      <ChipCloseButton
+        label={t('issues:a11y.remove_file', { name: chip.filename })}
+        color={palette.mutedForeground}
         onPress={onRemove}
-      >
-        <Ionicons name="close" size={12} color={palette.mutedForeground} />
-      </Pressable>
+      />
     </Pressable>
   );
 }

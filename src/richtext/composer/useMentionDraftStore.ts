@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerMemberReset } from '@/shell/session/memberResets';
+
 import type { Mention } from './mentionLinks';
 
 type MentionDraftState = {
@@ -24,3 +26,6 @@ export const useMentionDraftStore = create<MentionDraftState>()((set) => ({
   remove: (type, id) => set((state) => ({ mentions: state.mentions.filter((m) => !same(m, type, id)) })),
   clear: () => set({ mentions: [] }),
 }));
+
+// The mentions one member chose never reach the next member's composer.
+registerMemberReset(useMentionDraftStore.getState().clear);

@@ -47,8 +47,10 @@ async function initHighlighter(): Promise<HighlighterCore | null> {
 // One start for the life of the process, shared by every code block; a failed start is not tried again.
 let start: Promise<HighlighterCore | null> | null = null;
 
-export function prewarmHighlighter(): void {
+/** Starts the highlighter unless it was started; returns at once. The answer tells whether it became ready. */
+export function prewarmHighlighter(): Promise<boolean> {
   start ??= initHighlighter();
+  return start.then(Boolean);
 }
 
 /** The code's lines of coloured tokens; null when the highlighter is not there or fails on this code. */

@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
+  Platform,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
@@ -16,6 +17,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '@/i18n';
 import { IconButton } from '@/shell/kit/IconButton';
 import { Text } from '@/shell/kit/Text';
+
+// The web's Modal counts as open (Escape, focus trap) only once its opening animation reports its end, which the
+// fade never does there.
+const OPEN_ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
 
 export type LightboxShown = { images: string[]; index: number };
 
@@ -64,7 +69,7 @@ function ImageViewer({
     if (next !== index) onIndexChange(next);
   };
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible transparent={false} animationType={OPEN_ANIMATION} onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={{ flex: 1, backgroundColor: 'black' }}>
         <FlatList
           data={shown.images}

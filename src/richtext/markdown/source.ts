@@ -167,6 +167,122 @@ function scanTextBlock(scanner: Scanner, token: Tokens.Paragraph | Tokens.Headin
   return true;
 }
 
+/** Where each line of a nested block's text begins in the source: its lines are the source's, less container prefixes. */
+type Located = { lineStarts: number[]; textLineStarts: number[]; end: number };
+
+const CONTAINER_PREFIX = /^[ \t>]*$/;
+const trimEnd = (line: string) => line.replace(/[ \t]+$/, '');
+
+function lineEndAt(source: string, from: number): number {
+  const feed = source.indexOf('\n', from);
+  return feed === -1 ? source.length : feed;
+}
+
+/**
+ * Finds a nested block's text in the source from `cursor`. Its first line must end a source line (so a marker like
+ * the "1" of "1. 1" is never taken for it); every later line must be the rest of a source line after container
+ * prefixes (blanks, tabs, ">"). Null when the text cannot be found that way.
+ */
+function locateLines(text: string, source: string, cursor: number, limit: number): Located | null {
+  const lines = text.split('\n');
+  const first = trimEnd(lines[0]);
+  if (!first) return null;
+  let at = source.indexOf(first, cursor);
+  while (at !== -1 && at < limit && trimEnd(source.slice(at, lineEndAt(source, at))) !== first) {
+    at = source.indexOf(first, at + 1);
+  }
+  if (at === -1 || at >= limit) return null;
+  const lineStarts = [at];
+  const textLineStarts = [0];
+  let end = lineEndAt(source, at);
+  for (let k = 1; k < lines.length; k += 1) {
+    if (source[end] !== '\n') return null;
+    const from = end + 1;
+    end = lineEndAt(source, from);
+    const outer = trimEnd(source.slice(from, end));
+    const line = trimEnd(lines[k]);
+    if (!outer.endsWith(line) || !CONTAINER_PREFIX.test(outer.slice(0, outer.length - line.length))) return null;
+    lineStarts.push(from + outer.length - line.length);
+    textLineStarts.push(textLineStarts[k - 1] + lines[k - 1].length + 1);
+  }
+  return { lineStarts, textLineStarts, end: Math.min(end, limit) };
+}
+
+function sourceOffset(located: Located, textOffset: number): number {
+  let line = located.textLineStarts.length - 1;
+  while (line > 0 && located.textLineStarts[line] > textOffset) line -= 1;
+  return located.lineStarts[line] + textOffset - located.textLineStarts[line];
+}
+
+/**
+ * The blocks of a list or block quote by the lexer's own tokens: each leaf is found in the container's exact
+ * source, so offsets are exact. False when a leaf cannot be lined up; the caller then parses the container alone.
+ */
+function scanContainer(scanner: Scanner, tokens: readonly Token[], cursor: { at: number }, limit: number): boolean {
+  const source = scanner.lexed.source;
+  for (const token of tokens) {
+    switch (token.type) {
+      case 'space':
+      case 'hr':
+      case 'def':
+        break;
+      case 'checkbox': {
+        const found = source.indexOf(token.raw.trim(), cursor.at);
+        if (found === -1 || found >= limit) return false;
+        cursor.at = found + token.raw.trim().length;
+        break;
+      }
+      case 'list':
+        for (const item of (token as Tokens.List).items)
+          if (!scanContainer(scanner, item.tokens, cursor, limit)) return false;
+        break;
+      case 'blockquote':
+        if (!scanContainer(scanner, (token as Tokens.Blockquote).tokens, cursor, limit)) return false;
+        break;
+      case 'text':
+      case 'paragraph':
+      case 'heading': {
+        const block = token as Tokens.Text;
+        const inline = block.tokens ?? [];
+        const located = locateLines(block.text, source, cursor.at, limit);
+        if (!located || concatRaw(inline) !== block.text) return false;
+        scanInline(scanner, inline, 0, (offset) => sourceOffset(located, offset));
+        cursor.at = located.end;
+        break;
+      }
+      case 'code':
+      case 'html': {
+        const raw = token.raw.replace(/\n+$/, '');
+        const located = locateLines(raw, source, cursor.at, limit);
+        if (!located) return false;
+        const start = located.lineStarts[0];
+        if (token.type === 'html') {
+          if (scanner.images) scanner.out.htmls.push({ start: at(scanner, start), value: token.raw });
+        } else {
+          pushRange(scanner, start, located.end, FENCE_AT.test(raw) ? 'fenced' : 'indented');
+        }
+        cursor.at = located.end;
+        break;
+      }
+      default:
+        return false;
+    }
+  }
+  return true;
+}
+
+/** A list or quote by its tokens, else parsed alone; what a failed reading found is dropped. */
+function scanNested(scanner: Scanner, token: Tokens.List | Tokens.Blockquote, start: number, end: number): void {
+  const { codeRanges, images, htmls } = scanner.out;
+  const kept = [codeRanges.length, images.length, htmls.length];
+  const children = token.type === 'list' ? [token] : token.tokens;
+  if (scanContainer(scanner, children, { at: start }, end)) return;
+  codeRanges.length = kept[0];
+  images.length = kept[1];
+  htmls.length = kept[2];
+  scanSlice(scanner, start, end);
+}
+
 /** A block parsed alone by the CommonMark parser, from its exact slice; offsets are shifted by its start. */
 function scanSlice(scanner: Scanner, start: number, end: number): void {
   let slice = scanner.lexed.source.slice(start, end);
@@ -210,8 +326,8 @@ function scanSlice(scanner: Scanner, start: number, end: number): void {
 const EMPTY_DEFINITIONS: Definitions = new Map();
 
 /**
- * Code ranges (and, with `images`, images and raw HTML) of a text, at exact offsets into it. Top-level blocks come
- * from the lexer; lists, quotes, tables and HTML blocks that can hold code or an image are parsed alone.
+ * Code ranges (and, with `images`, images and raw HTML) of a text, at exact offsets into it. Blocks, lists and quotes
+ * come from the lexer; tables, HTML blocks and containers whose leaves do not line up are parsed alone.
  */
 export function scanSource(text: string, options: { images: boolean }): SourceScan {
   const out: SourceScan = { codeRanges: [], images: [], htmls: [], definitions: EMPTY_DEFINITIONS };
@@ -230,6 +346,8 @@ export function scanSource(text: string, options: { images: boolean }): SourceSc
       if (interesting(token.raw) && !scanTextBlock(scanner, token as Tokens.Paragraph, start)) {
         scanSlice(scanner, start, end);
       }
+    } else if ((token.type === 'list' || token.type === 'blockquote') && interesting(token.raw)) {
+      scanNested(scanner, token as Tokens.List | Tokens.Blockquote, start, end);
     } else if (token.type !== 'space' && token.type !== 'hr' && token.type !== 'def' && interesting(token.raw)) {
       scanSlice(scanner, start, end);
     }

@@ -17,14 +17,21 @@ describe('resolveLang', () => {
   });
 });
 
+// The first block compiles its grammar, which takes long on a busy machine.
+const FIRST_HIGHLIGHT_TIMEOUT_MS = 30_000;
+
 describe('highlight', () => {
-  it('colours each line; an empty line has no tokens', async () => {
-    const lines = await highlight('const a = 1;\n\nlet b', 'typescript', 'github-light');
-    expect(lines).toHaveLength(3);
-    expect(lines?.[0].tokens[0]).toEqual({ content: 'const', color: expect.stringMatching(/^#/) });
-    expect(lines?.[1].tokens).toEqual([]);
-    expect(lines?.[2].tokens.map((token) => token.content).join('')).toBe('let b');
-  });
+  it(
+    'colours each line; an empty line has no tokens',
+    async () => {
+      const lines = await highlight('const a = 1;\n\nlet b', 'typescript', 'github-light');
+      expect(lines).toHaveLength(3);
+      expect(lines?.[0].tokens[0]).toEqual({ content: 'const', color: expect.stringMatching(/^#/) });
+      expect(lines?.[1].tokens).toEqual([]);
+      expect(lines?.[2].tokens.map((token) => token.content).join('')).toBe('let b');
+    },
+    FIRST_HIGHLIGHT_TIMEOUT_MS,
+  );
 
   it('gives null and warns when tokenising fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

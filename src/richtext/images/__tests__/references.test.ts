@@ -1,6 +1,7 @@
 import { normalizeUri } from '../../markdown/destinations';
 import { extractInlineRefs, INLINE_REF_CACHE_SIZE } from '../inlineRefs';
 import {
+  collectAttachmentSequence,
   collectImageSequence,
   indexOfImageKey,
   isImageAttachment,
@@ -8,6 +9,7 @@ import {
   orderStandaloneAttachments,
   selectStandaloneAttachments,
   standaloneAttachments,
+  type SequenceCandidate,
 } from '../references';
 import { attachment } from './attachmentFixture';
 
@@ -181,6 +183,28 @@ describe('collectImageSequence', () => {
     expect(indexOfImageKey(sequence, 'loose')).toBe(2);
     expect(indexOfImageKey(sequence, 'pdf')).toBe(-1);
     expect(indexOfImageKey(sequence, undefined)).toBe(-1);
+  });
+
+  it('tells the accept test whether a record backs each candidate', () => {
+    const seen: SequenceCandidate[] = [];
+    const backed = attachment({
+      id: 'backed',
+      url: 'https://x.io/b.pdf',
+      filename: 'b.pdf',
+      content_type: 'application/pdf',
+    });
+    collectAttachmentSequence(
+      [{ content: '!file[a.txt](https://x.io/a)\n!file[b](https://x.io/b.pdf)', attachments: [backed, pdf] }],
+      (candidate) => {
+        seen.push(candidate);
+        return false;
+      },
+    );
+    expect(seen).toEqual([
+      { contentType: '', filename: 'a.txt', hasRecord: false },
+      { contentType: 'application/pdf', filename: 'b.pdf', hasRecord: true },
+      { contentType: 'application/pdf', filename: 'spec.pdf', hasRecord: true },
+    ]);
   });
 
   it('lets a file card in when it names an image, whether or not an attachment backs it', () => {

@@ -19,6 +19,9 @@ describe('findCodeRanges', () => {
     ['CRLF line ends', '```\r\nx\r\n```\r\n\r\n`s` t\r\n', ['```\r\nx\r\n```', '`s`']],
     ['a tab after a list marker', '-\t```\n\tx\n\t```\n', ['```\n\tx\n\t```']],
     ['an indented block and a tilde fence', '    ind\n\n~~~\nt\n~~~', ['    ind', '~~~\nt\n~~~']],
+    ['a span in a table inside a list item', '- | a |\n  | - |\n  | `b` |\n', ['`b`']],
+    ['a span in a nested quote and its lazy line', '> a `b`\n> > c `d`\nlazy `e`\n', ['`b`', '`d`', '`e`']],
+    ['a span after a number that is also the marker', '1. 1 `a`\n', ['`a`']],
     ['a span inside emphasis and a link', '**a `b`** [c `d`](u)', ['`b`', '`d`']],
   ])('%s', (_, text, expected) => {
     const found = slices(text);
