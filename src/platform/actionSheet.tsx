@@ -32,7 +32,10 @@ export function showActionSheet(
   }
   // A modal keeps the sheet above form sheets and other native screens.
   sheet.showActionSheetWithOptions({ useModal: true, ...options }, (index) => {
-    if (index !== undefined) onSelect(index);
-    else onDismiss?.();
+    // The sheet calls back before its own state has settled, and would swallow a sheet opened from the choice.
+    setTimeout(() => {
+      if (index !== undefined) onSelect(index);
+      else onDismiss?.();
+    }, 0);
   });
 }

@@ -222,16 +222,19 @@ describe('the control interface', () => {
 
   it('appends generated issues that pass the issue declaration, quietly, until a reset', async () => {
     const before = (await lin.request('GET', '/api/issues')).json as { issues: { number: number }[] };
+    const last = Math.max(...before.issues.map((issue) => issue.number));
     expect(await control.generateIssues({ workspace: 'galaxy', count: 12, assignee: 'lin@example.com' })).toEqual({
       created: 12,
-      identifiers: ['GAL-65', 'GAL-76'],
+      identifiers: [`GAL-${last + 1}`, `GAL-${last + 12}`],
     });
 
     const mine = (await lin.request('GET', `/api/issues?assignee_id=${SEED.users.lin}`)).json;
     const checked = ListIssuesResponseSchema.safeParse(mine);
     expect(checked.success).toBe(true);
-    const generated = (checked.data?.issues ?? []).filter((issue) => issue.number > 64);
-    expect(generated.map((issue) => issue.identifier)).toEqual(Array.from({ length: 12 }, (_, i) => `GAL-${76 - i}`));
+    const generated = (checked.data?.issues ?? []).filter((issue) => issue.number > last);
+    expect(generated.map((issue) => issue.identifier)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `GAL-${last + 12 - i}`),
+    );
     expect(generated.every((issue) => /^[0-9a-f-]{36}$/.test(issue.id))).toBe(true);
     expect(new Set(generated.map((issue) => issue.priority)).size).toBe(5);
     expect(new Set(generated.map((issue) => issue.status))).toEqual(

@@ -76,7 +76,7 @@ function useLeaveIssue(slug: string | null): () => void {
     const state = navigation.getState();
     const at = state?.routes.findIndex((held) => held.key === route.key) ?? -1;
     if (state && at > 0) {
-      navigation.dispatch({ type: 'POP', payload: { count: state.routes.length - at }, target: state.key });
+      router.dismiss(state.routes.length - at);
     } else if (slug) {
       router.replace(workspaceHref(slug, '/inbox'));
     }
