@@ -135,6 +135,16 @@ export function controlClient(base: string) {
     changeInboxItem: (id: string, change: { read?: boolean; archived?: boolean }) =>
       op<Record<string, unknown>>('PATCH', `/inbox/${id}`, change),
     deleteInboxItem: (id: string) => op<{ deleted: string }>('DELETE', `/inbox/${id}`),
+    addPin: (pin: {
+      as: string;
+      workspace: string;
+      item_type: 'issue' | 'project';
+      item_id: string;
+      position: number;
+    }) => op<{ id: string; position: number }>('POST', '/pins', pin),
+    setFeatureFlags: (flags: Record<string, boolean>) => op<Record<string, boolean>>('PUT', '/feature-flags', flags),
+    setSubscriptionSummary: (workspace: string, summary: Record<string, unknown>) =>
+      op<Record<string, unknown>>('PUT', `/subscriptions/${workspace}`, { summary }),
     addChatMessage: (
       sessionId: string,
       message: { content: string; role?: 'user' | 'assistant'; quick_actions?: unknown[] },

@@ -4,7 +4,7 @@ import type { Fake } from './fake';
 import type { HoldView } from './hold';
 import { bodyObject, json, optionalText, requiredText, route, type Request, type Route } from './http';
 import { newId } from './ids';
-import type { ChatMessage, InboxItem, QuickAction } from './records';
+import type { ChatMessage, InboxItem, PinnedItem, QuickAction } from './records';
 import { signIn } from './routes/account';
 import { appendGeneratedIssues } from './routes/issues';
 import { resumeQueued } from './runs';
@@ -177,6 +177,10 @@ export function controlRoutes(service: FakeService): Route[] {
             body: optionalText(body, 'body') ?? null,
             details: typeof details === 'object' && details !== null ? (details as Record<string, unknown>) : {},
             severity: body.severity === 'action_required' || body.severity === 'attention' ? body.severity : 'info',
+            read: body.read === true,
+            archived: body.archived === true,
+            createdAt: optionalText(body, 'created_at'),
+            snoozedUntil: optionalText(body, 'snoozed_until'),
           }),
         ),
       );
@@ -200,6 +204,46 @@ export function controlRoutes(service: FakeService): Route[] {
       fake.state.inbox = fake.state.inbox.filter((i) => i !== item);
       fake.emit(item.workspace_id, 'inbox:deleted', { item_id: item.id }, '', item.recipient_id);
       return json({ deleted: item.id });
+    }),
+    // A pin of any item id, even one that does not exist, stored last whatever its position.
+    route('POST', c('/pins'), 'public', ({ req }) => {
+      const body = bodyObject(req);
+      const account = accountOf(fake, requiredText(body, 'as'));
+      const workspace = workspaceOf(fake, requiredText(body, 'workspace'));
+      const itemType = requiredText(body, 'item_type');
+      if (itemType !== 'issue' && itemType !== 'project')
+        throw new HttpError(400, 'item_type must be issue or project');
+      const pin: PinnedItem = {
+        id: newId(),
+        workspace_id: workspace.id,
+        user_id: account.user.id,
+        item_type: itemType,
+        item_id: requiredText(body, 'item_id'),
+        position: numberField(body, 'position') ?? 0,
+        created_at: nowIso(),
+      };
+      fake.state.pins.push(pin);
+      fake.emit(workspace.id, 'pin:created', { pin }, account.user.id, account.user.id);
+      return json(pin);
+    }),
+    route('GET', c('/feature-flags'), 'public', () => json(fake.settings.featureFlags)),
+    route('PUT', c('/feature-flags'), 'public', ({ req }) => {
+      const body = bodyObject(req);
+      for (const [key, value] of Object.entries(body)) {
+        if (typeof value !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
+        fake.settings.featureFlags[key] = value;
+      }
+      return json(fake.settings.featureFlags);
+    }),
+    route('PUT', c('/subscriptions/:workspace'), 'public', ({ req, params }) => {
+      const workspace = workspaceOf(fake, params.workspace);
+      const summary = bodyObject(req).summary;
+      if (typeof summary !== 'object' || summary === null) throw new HttpError(400, 'summary must be an object');
+      fake.state.subscriptions = [
+        ...fake.state.subscriptions.filter((s) => s.workspace_id !== workspace.id),
+        { workspace_id: workspace.id, summary: summary as Record<string, unknown> },
+      ];
+      return json(summary);
     }),
     route('POST', c('/chat/sessions/:id/messages'), 'public', ({ req, params }) => {
       const session = fake.state.chatSessions.find((s) => s.id === params.id);

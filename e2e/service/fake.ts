@@ -36,6 +36,7 @@ export function createFake(options: FakeOptions = {}): Fake {
     runStepMs: options.runStepMs ?? DEFAULT_RUN_STEP_MS,
     codexDelayMs: options.codexDelayMs ?? DEFAULT_CODEX_DELAY_MS,
     appUrl: options.appUrl ?? null,
+    featureFlags: {},
   });
 
   const hub = createHub((token, slug) => {

@@ -102,6 +102,8 @@ export interface Settings {
   codexDelayMs: number;
   /** The web app's own address, for the DingTalk redirect; null when unknown. */
   appUrl: string | null;
+  /** Feature flags of the configuration that tests switched, over the fake's defaults. */
+  featureFlags: Record<string, boolean>;
 }
 
 export const DEFAULT_VERIFICATION_CODE = '888888';

@@ -118,6 +118,44 @@ describe('the control interface', () => {
     ]);
   });
 
+  it('adds an inbox item already read, archived, dated and snoozed', async () => {
+    const item = await control.addInboxItem({
+      workspace: 'galaxy',
+      recipient: 'lin@example.com',
+      type: 'issue_subscribed',
+      read: true,
+      archived: true,
+      created_at: '2026-03-02T08:00:00.000Z',
+      snoozed_until: '2026-03-02T09:00:00.000Z',
+    });
+    expect(item).toMatchObject({
+      read: true,
+      archived: true,
+      created_at: '2026-03-02T08:00:00.000Z',
+      snoozed_until: '2026-03-02T09:00:00.000Z',
+      actor_type: 'system',
+    });
+  });
+
+  it('switches feature flags of the configuration and sets a subscription summary', async () => {
+    const flags = async () =>
+      ((await lin.request('GET', '/api/config')).json as { feature_flags: object }).feature_flags;
+    expect(await flags()).toMatchObject({ billing_workspace_subscriptions: true });
+    expect(await control.setFeatureFlags({ billing_workspace_subscriptions: false })).toEqual({
+      billing_workspace_subscriptions: false,
+    });
+    expect(await flags()).toMatchObject({ billing_workspace_subscriptions: false, workspace_guests: true });
+    await control.setSubscriptionSummary('galaxy', { anything: 'goes' });
+    expect((await lin.request('GET', '/api/cloud-subscriptions/summary')).json).toEqual({ anything: 'goes' });
+    await control.reset();
+    const again = await signInAs(env.url, 'lin@example.com', SEED_PASSWORD, 'galaxy');
+    expect(((await again.request('GET', '/api/config')).json as { feature_flags: object }).feature_flags).toMatchObject(
+      {
+        billing_workspace_subscriptions: true,
+      },
+    );
+  });
+
   it('adds chat messages and sets unread counts', async () => {
     const session = SEED.chatSessions.coder;
     const reply = await control.addChatMessage(session, { content: '来自智能体' });
@@ -184,6 +222,24 @@ describe('the control interface', () => {
     await control.addFault({ path: '/api/inbox', count: 5, status: 500 });
     await control.clearFaults();
     expect((await lin.request('GET', '/api/inbox')).status).toBe(200);
+  });
+
+  it('adds a pin of any item at a position, stored last and told to the member', async () => {
+    const pin = await control.addPin({
+      as: 'lin@example.com',
+      workspace: 'galaxy',
+      item_type: 'project',
+      item_id: 'no-such-project',
+      position: 0,
+    });
+    expect(payload(await socket.next('pin:created')).pin).toMatchObject({ id: pin.id, position: 0 });
+    const listed = (await lin.request('GET', '/api/pins')).json as { id: string; position: number }[];
+    expect(listed.map((p) => [p.id, p.position])).toEqual([
+      [seedId('pin', 'p1'), 1],
+      [seedId('pin', 'p2'), 2],
+      [seedId('pin', 'p3'), 3],
+      [pin.id, 0],
+    ]);
   });
 
   it('closes every socket with the code given', async () => {

@@ -3,18 +3,7 @@ import { View } from 'react-native';
 import { useT } from '@/i18n';
 import { Header } from '@/shell/kit/Header';
 
-import { HeaderActions } from './HeaderActions';
-
 // Stand-ins that hold the tab routes until their screens are built; they show only the tab's header.
-
-export function InboxTabPlaceholder() {
-  const { t } = useT();
-  return (
-    <View className="flex-1 bg-background">
-      <Header title={t('navigation:tabs.inbox')} right={<HeaderActions />} />
-    </View>
-  );
-}
 
 export function ChatTabPlaceholder() {
   const { t } = useT();

@@ -24,14 +24,26 @@ function firstParam(value: string | string[] | undefined): string {
 
 function WorkspaceStack() {
   const { t } = useT();
+  const pushed = (title: string, backTitle = 'navigation:back') => ({
+    title: t(title),
+    headerBackTitle: t(backTitle),
+  });
   return (
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="inbox/[id]" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="more/issues" options={pushed('navigation:routes.issues')} />
+      <Stack.Screen name="more/agents" options={pushed('navigation:routes.agents')} />
+      <Stack.Screen name="more/settings/index" options={pushed('navigation:routes.settings')} />
       <Stack.Screen
-        name="more/issues"
-        options={{ title: t('navigation:routes.issues'), headerBackTitle: t('navigation:back') }}
+        name="more/settings/profile"
+        options={pushed('navigation:routes.profile', 'navigation:routes.settings')}
+      />
+      <Stack.Screen
+        name="more/settings/notifications"
+        options={pushed('navigation:routes.notifications', 'navigation:routes.settings')}
       />
       <Stack.Screen name="issue/[id]" />
       <Stack.Screen name="issue/[id]/comment/[commentId]/emoji-picker" options={SHEET_SCREEN_OPTIONS} />
