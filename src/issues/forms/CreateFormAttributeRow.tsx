@@ -16,7 +16,7 @@ import { ProjectIcon } from '../detail/ProjectIcon';
 import { PriorityIcon } from '../status/PriorityIcon';
 import { PRIORITY_LABEL } from '../status/catalog';
 import { useIssueStatuses } from '../status/issueStatuses';
-import { StatusIcon } from '../status/StatusIcon';
+import { CatalogStatusIcon } from '../status/CatalogStatusIcon';
 import { useNewIssueDraftStore } from './useNewIssueDraftStore';
 
 type DraftPicker = 'status' | 'priority' | 'assignee' | 'due-date' | 'project';
@@ -41,15 +41,7 @@ export function CreateFormAttributeRow() {
   return (
     <View className="flex-row flex-wrap gap-2">
       <AttributeChip
-        icon={
-          <StatusIcon
-            status={status}
-            category={catalog.categoryOf(status)}
-            icon={catalog.iconOf(status)}
-            color={catalog.colorOf(status)}
-            size={12}
-          />
-        }
+        icon={<CatalogStatusIcon status={status} size={12} />}
         label={catalog.labelOf(status)}
         onPress={() => open('status')}
       />

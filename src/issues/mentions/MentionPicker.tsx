@@ -18,9 +18,7 @@ import { AndroidSheetTitle } from '../pickers/AssigneePickerBody';
 import { useDirectoryForPicking } from '../pickers/directory';
 import { CheckMark, PickerEmpty } from '../pickers/PickerRow';
 import { useNativeSearchBar, useScrollToTopOnChange } from '../pickers/search';
-import { issueColumnCategory } from '../status/catalog';
-import { useIssueStatuses } from '../status/issueStatuses';
-import { StatusIcon } from '../status/StatusIcon';
+import { IssueStatusGlyph } from './IssueStatusGlyph';
 import { mentionOfRow, mentionSheetRows, type MentionableIssue, type MentionRow } from './mentionCandidates';
 
 /** Typing pauses this long before the issues are searched. */
@@ -63,17 +61,10 @@ export function useIssueMentionSearch(query: string): readonly MentionableIssue[
 const isSame = (a: Mention, b: Mention) => a.type === b.type && a.id === b.id;
 
 function IssueRowBody({ issue }: { issue: MentionableIssue }) {
-  const catalog = useIssueStatuses();
   return (
     <>
       <View className="h-9 w-9 items-center justify-center">
-        <StatusIcon
-          status={issue.status}
-          category={issueColumnCategory(issue)}
-          icon={catalog.iconOf(issue.status)}
-          color={catalog.colorOf(issue.status)}
-          size={22}
-        />
+        <IssueStatusGlyph issue={issue} size={22} />
       </View>
       <Text className="text-sm text-muted-foreground">{issue.identifier}</Text>
       <Text numberOfLines={1} className="flex-1 text-base">

@@ -14,9 +14,8 @@ import { cn } from '@/shell/theme/cn';
 import { issueDetailOptions, myIssueListOptions } from '../data/issues';
 import { selectViewedIssueIds, useViewedIssuesStore } from '../detail/useViewedIssuesStore';
 import { useDirectoryForPicking } from '../pickers/directory';
-import { CLOSED_CATEGORIES, issueBehavesAsAny, issueColumnCategory } from '../status/catalog';
-import { useIssueStatuses } from '../status/issueStatuses';
-import { StatusIcon } from '../status/StatusIcon';
+import { CLOSED_CATEGORIES, issueBehavesAsAny } from '../status/catalog';
+import { IssueStatusGlyph } from './IssueStatusGlyph';
 import {
   chatSuggestionRows,
   commentSuggestionRows,
@@ -79,17 +78,10 @@ function useChatRows(query: string, enabled: boolean): MentionRow[] {
 }
 
 function IssueLine({ issue }: { issue: MentionableIssue }) {
-  const catalog = useIssueStatuses();
   const closed = issueBehavesAsAny(issue, CLOSED_CATEGORIES);
   return (
     <View className={cn('flex-1 flex-row items-center gap-2', closed && 'opacity-60')}>
-      <StatusIcon
-        status={issue.status}
-        category={issueColumnCategory(issue)}
-        icon={catalog.iconOf(issue.status)}
-        color={catalog.colorOf(issue.status)}
-        size={16}
-      />
+      <IssueStatusGlyph issue={issue} size={16} />
       <Text className="text-sm text-muted-foreground">{issue.identifier}</Text>
       <Text numberOfLines={1} className="flex-1 text-sm">
         {issue.title}
