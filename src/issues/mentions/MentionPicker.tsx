@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { useT } from '@/i18n';
@@ -16,8 +16,8 @@ import { useThemePalette } from '@/shell/theme/useThemePalette';
 import { firstParam } from '../detail/issueRoutes';
 import { AndroidSheetTitle } from '../pickers/AssigneePickerBody';
 import { useDirectoryForPicking } from '../pickers/directory';
-import { CheckMark, PickerEmpty } from '../pickers/PickerRow';
-import { useNativeSearchBar, useScrollToTopOnChange } from '../pickers/search';
+import { CheckMark, PickerList } from '../pickers/PickerRow';
+import { useNativeSearchBar } from '../pickers/search';
 import { IssueStatusGlyph } from './IssueStatusGlyph';
 import { mentionOfRow, mentionSheetRows, type MentionableIssue, type MentionRow } from './mentionCandidates';
 
@@ -150,18 +150,14 @@ export function MentionPickerBody({ query, mode = 'comment' }: { query: string; 
         : [];
     return [...people, ...issueRows];
   }, [chat, query, members, agents, squads, guest, issues]);
-  const list = useScrollToTopOnChange<FlatList<MentionRow>>(query);
   return (
     // The list's end stays above the keyboard.
     <KeyboardAvoidingView behavior="padding" className="flex-1">
-      <FlatList
-        ref={list}
-        className="flex-1 bg-background"
-        data={rows}
-        keyExtractor={(row) => row.key}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<PickerEmpty>{t('issues:picker.no_matches')}</PickerEmpty>}
-        renderItem={({ item: row }) => {
+      <PickerList
+        rows={rows}
+        query={query}
+        empty={t('issues:picker.no_matches')}
+        renderRow={(row) => {
           const mention = mentionOfRow(row);
           const selected = mention !== null && chosen.some((held) => isSame(held, mention));
           return <SheetRow row={row} selected={selected} />;

@@ -42,6 +42,16 @@ export function tokenAtCursor(text: string, cursor: number): OpenMention | null 
   return { start: at, query: text.slice(at + 1, cursor) };
 }
 
+/**
+ * Where the cursor stands after an edit that kept the text behind the selection: behind what was typed or in
+ * front of what was deleted. Null when the text behind the selection changed too.
+ */
+export function caretAfterEdit(before: string, after: string, selection: TextSelection): number | null {
+  const kept = before.length - selection.end;
+  if (kept < 0 || after.length < kept || !after.endsWith(before.slice(selection.end))) return null;
+  return after.length - kept;
+}
+
 /** Replaces the "@" and its query by the inline mention, with the cursor behind its blank. */
 export function insertMention(
   text: string,

@@ -1,9 +1,15 @@
 import { useState } from 'react';
-import type { NativeSyntheticEvent, TextInput, TextInputSelectionChangeEventData } from 'react-native';
+import {
+  Platform,
+  type NativeSyntheticEvent,
+  type TextInput,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 
 import type { Mention } from '@/richtext';
 
 import {
+  caretAfterEdit,
   insertMention,
   isMentionBoundary,
   serializeMentions,
@@ -88,7 +94,17 @@ function createOperations(show: (view: View) => void): Operations {
     setText: (text) => write({ text }),
     setSelection: (selection) => write({ selection }, true),
     handlers: {
-      onChangeText: (text) => write({ text, mentioning: tokenAtCursor(text, latest.current.selection.end) }),
+      onChangeText: (text) => {
+        const { text: before, selection } = latest.current;
+        // A browser reports the new cursor only with a key or pointer event: text put in by the context menu,
+        // dictation or an input method without key events would leave the mention at a stale cursor.
+        const estimated = Platform.OS === 'web' ? caretAfterEdit(before, text, selection) : null;
+        if (estimated === null) {
+          write({ text, mentioning: tokenAtCursor(text, selection.end) });
+          return;
+        }
+        write({ text, selection: caret(estimated), mentioning: tokenAtCursor(text, estimated) });
+      },
       onSelectionChange: (event) => {
         const { start, end } = event.nativeEvent.selection;
         write({ selection: { start, end }, mentioning: tokenAtCursor(latest.current.text, end) });

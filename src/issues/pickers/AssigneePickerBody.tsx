@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { FlatList, Platform, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import type { ActorRef } from '@/core/service/issueTables';
 import { useT } from '@/i18n';
@@ -9,8 +9,7 @@ import { Text } from '@/shell/kit/Text';
 
 import { assigneeOfRow, assigneeRows, isCurrentAssignee, type Assignee, type AssigneeRow } from './assigneeRows';
 import { useDirectoryForPicking } from './directory';
-import { PickerEmpty, PickerRow, PickerTitle } from './PickerRow';
-import { useScrollToTopOnChange } from './search';
+import { PickerList, PickerRow, PickerTitle } from './PickerRow';
 
 function UnassignedAvatar() {
   return (
@@ -40,7 +39,6 @@ export function AssigneePickerBody({
     () => assigneeRows({ members, agents, squads, query, value, userId, role }),
     [members, agents, squads, query, value, userId, role],
   );
-  const list = useScrollToTopOnChange<FlatList<AssigneeRow>>(query);
 
   const rowLabel = (row: AssigneeRow) => {
     if (row.kind === 'unassigned') return t('issues:picker.unassigned');
@@ -55,14 +53,11 @@ export function AssigneePickerBody({
   };
 
   return (
-    <FlatList
-      ref={list}
-      className="flex-1 bg-background"
-      data={rows}
-      keyExtractor={(row) => row.key}
-      keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={<PickerEmpty>{t('issues:picker.no_matches')}</PickerEmpty>}
-      renderItem={({ item: row }) => {
+    <PickerList
+      rows={rows}
+      query={query}
+      empty={t('issues:picker.no_matches')}
+      renderRow={(row) => {
         const actor = assigneeOfRow(row);
         return (
           <PickerRow

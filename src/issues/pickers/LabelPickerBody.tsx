@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Label } from '@/core/client';
 import { useT } from '@/i18n';
@@ -9,9 +9,8 @@ import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 import { labelListOptions, pickInlineColor } from '../data/labels';
-import { labelRows, type LabelRow } from './labelRows';
-import { PickerEmpty, PickerRow } from './PickerRow';
-import { useScrollToTopOnChange } from './search';
+import { labelRows } from './labelRows';
+import { PickerList, PickerRow } from './PickerRow';
 
 const NO_LABELS: readonly Label[] = [];
 
@@ -38,19 +37,13 @@ export function LabelPickerBody({
   const labels = useQuery(labelListOptions(ws)).data ?? NO_LABELS;
   const attachedIds = useMemo(() => new Set(attached.map((label) => label.id)), [attached]);
   const rows = useMemo(() => labelRows(labels, query, attachedIds), [labels, query, attachedIds]);
-  const list = useScrollToTopOnChange<FlatList<LabelRow>>(query);
 
   return (
-    <FlatList
-      ref={list}
-      className="flex-1 bg-background"
-      data={rows}
-      keyExtractor={(row) => row.key}
-      keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={
-        <PickerEmpty>{t(query ? 'issues:picker.no_matches' : 'issues:picker.no_labels')}</PickerEmpty>
-      }
-      renderItem={({ item: row }) => {
+    <PickerList
+      rows={rows}
+      query={query}
+      empty={t(query ? 'issues:picker.no_matches' : 'issues:picker.no_labels')}
+      renderRow={(row) => {
         if (row.kind === 'create') {
           const color = pickInlineColor(row.name);
           return (

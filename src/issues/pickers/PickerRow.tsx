@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { Text } from '@/shell/kit/Text';
 import { cn } from '@/shell/theme/cn';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
+
+import { useScrollToTopOnChange } from './search';
 
 export function CheckMark() {
   const palette = useThemePalette();
@@ -63,5 +65,37 @@ export function PickerEmpty({ children }: { children: string }) {
     <View className="items-center px-4 py-8">
       <Text className="text-sm text-muted-foreground">{children}</Text>
     </View>
+  );
+}
+
+/**
+ * The virtualised list of a picker sheet: back at its top whenever the query changes, and a tap acts at once
+ * while the keyboard is up.
+ */
+export function PickerList<TRow extends { key: string }>({
+  rows,
+  query,
+  empty,
+  footer,
+  renderRow,
+}: {
+  rows: readonly TRow[];
+  query: string;
+  empty: string;
+  footer?: ReactElement | null;
+  renderRow: (row: TRow) => ReactElement | null;
+}) {
+  const list = useScrollToTopOnChange<FlatList<TRow>>(query);
+  return (
+    <FlatList
+      ref={list}
+      className="flex-1 bg-background"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={<PickerEmpty>{empty}</PickerEmpty>}
+      ListFooterComponent={footer}
+      renderItem={({ item }) => renderRow(item)}
+    />
   );
 }

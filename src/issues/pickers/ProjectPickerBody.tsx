@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Project } from '@/core/client';
 import { useT } from '@/i18n';
@@ -11,9 +11,8 @@ import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { MOBILE_PLACEHOLDER_COLOR } from '@/shell/theme/tokens';
 
 import { ProjectIcon } from '../detail/ProjectIcon';
-import { PickerEmpty, PickerRow } from './PickerRow';
-import { isNoProjectTicked, projectRows, type ProjectRow } from './projectRows';
-import { useScrollToTopOnChange } from './search';
+import { PickerList, PickerRow } from './PickerRow';
+import { isNoProjectTicked, projectRows } from './projectRows';
 
 const NO_PROJECTS: readonly Project[] = [];
 
@@ -34,25 +33,21 @@ export function ProjectPickerBody({
   const { data, isPending } = useQuery(projectListOptions(ws));
   const projects = data ?? NO_PROJECTS;
   const rows = useMemo(() => projectRows(projects, query, value), [projects, query, value]);
-  const list = useScrollToTopOnChange<FlatList<ProjectRow>>(query);
   const loadingCurrent = isPending && Boolean(currentProjectId);
 
   return (
-    <FlatList
-      ref={list}
-      className="flex-1 bg-background"
-      data={rows}
-      keyExtractor={(row) => row.key}
-      keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={<PickerEmpty>{t('issues:picker.no_matches')}</PickerEmpty>}
-      ListFooterComponent={
+    <PickerList
+      rows={rows}
+      query={query}
+      empty={t('issues:picker.no_matches')}
+      footer={
         loadingCurrent ? (
           <View className="px-4 py-3">
             <Text className="text-sm text-muted-foreground">{t('common:states.loading')}</Text>
           </View>
         ) : null
       }
-      renderItem={({ item: row }) =>
+      renderRow={(row) =>
         row.kind === 'none' ? (
           <PickerRow
             leading={<Ionicons name="close-circle-outline" size={28} color={MOBILE_PLACEHOLDER_COLOR} />}

@@ -1,6 +1,6 @@
 import type { Mention } from '@/richtext';
 
-import { insertMention, serializeMentions, tokenAtCursor } from '../mentionText';
+import { caretAfterEdit, insertMention, serializeMentions, tokenAtCursor } from '../mentionText';
 
 // "⁣" in the sample texts below stands for U+2063.
 const M = '\u2063';
@@ -162,5 +162,35 @@ describe('serializeMentions', () => {
     },
   ])('saves $why', ({ text, markers, saved }) => {
     expect(serializeMentions(text, markers)).toBe(saved);
+  });
+});
+
+describe('caretAfterEdit', () => {
+  it.each([
+    {
+      why: 'a character typed at the cursor',
+      before: '请 @',
+      after: '请 @周',
+      selection: { start: 3, end: 3 },
+      caret: 4,
+    },
+    { why: 'text pasted in the middle', before: 'ab', after: 'aXYb', selection: { start: 1, end: 1 }, caret: 3 },
+    {
+      why: 'a character deleted before the cursor',
+      before: 'Hi @al',
+      after: 'Hi @a',
+      selection: { start: 6, end: 6 },
+      caret: 5,
+    },
+    {
+      why: 'a selection typed over',
+      before: 'make it bold',
+      after: 'make it X',
+      selection: { start: 8, end: 12 },
+      caret: 9,
+    },
+    { why: 'a change behind the cursor', before: 'abc', after: 'ab', selection: { start: 1, end: 1 }, caret: null },
+  ])('puts the cursor after $why at $caret', ({ before, after, selection, caret }) => {
+    expect(caretAfterEdit(before, after, selection)).toBe(caret);
   });
 });

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
+import { Platform, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 
 import type { Mention } from '@/richtext';
 
@@ -21,6 +21,8 @@ function setup() {
   const hook = renderHook(() => useMentionInput());
   return { hook, input: () => hook.result.current };
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('useMentionInput', () => {
   it.each(['text first', 'selection first'])(
@@ -58,6 +60,16 @@ describe('useMentionInput', () => {
     act(() => input().suggestionBar.onSelect(alice));
     act(() => type(input(), `Hi ${M}@alice x`));
     expect(input().movedSelection).toBeUndefined();
+  });
+
+  it('follows typed text in the browser before the field reports the cursor, so a pick replaces the whole query', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { input } = setup();
+    act(() => type(input(), '请 @'));
+    act(() => input().handlers.onChangeText('请 @周'));
+    expect(input().mentioning).toEqual({ start: 2, query: '周' });
+    act(() => input().suggestionBar.onSelect({ type: 'member', id: 'u2', name: '周宁' }));
+    expect(input().text).toBe(`请 ${M}@周宁 `);
   });
 
   it('changes nothing on a pick while no mention is open', () => {
