@@ -13,7 +13,7 @@ test.describe('the issue header', () => {
   }) => {
     await openIssue(page, fake, String(baseURL), GAL(1));
     await expect(page.getByText('GAL-1', { exact: true }).first()).toBeVisible();
-    await expect(page.getByText('登录页在弱网下白屏', { exact: true })).toBeVisible();
+    await expect(page.getByText('登录页在弱网下白屏', { exact: true }).filter({ visible: true })).toBeVisible();
     for (const chip of ['进行中', '高', '缺陷', '移动端']) {
       await expect(page.getByRole('button', { name: chip, exact: true })).toBeVisible();
     }

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { answered } from './journey';
 import { openMyIssues } from './issue-lists-journey';
-import { commentId, GAL, longPress, openIssue } from './issue-screen-journey';
+import { commentId, GAL, inComments, longPress, openIssue } from './issue-screen-journey';
 
 const TIMELINE = `/api/issues/${GAL(1)}/timeline`;
 const postAs = (fake: Parameters<typeof answered>[0], content: string) =>
@@ -11,17 +11,17 @@ test.describe('an open issue, live', () => {
   test("shows another member's comment once, without a reload", async ({ page, fake, baseURL }) => {
     await openIssue(page, fake, String(baseURL), GAL(1));
     await answered(fake, 'GET', TIMELINE);
-    await expect(page.getByText('登录页在弱网下白屏', { exact: true })).toBeVisible();
+    await expect(page.getByText('登录页在弱网下白屏', { exact: true }).filter({ visible: true })).toBeVisible();
     expect((await postAs(fake, '来自周宁的评论')).status).toBe(201);
-    await expect(page.getByText('来自周宁的评论', { exact: true })).toHaveCount(1);
+    await expect(inComments(page, '来自周宁的评论')).toHaveCount(1);
     await page.waitForTimeout(500);
-    await expect(page.getByText('来自周宁的评论', { exact: true })).toHaveCount(1);
+    await expect(inComments(page, '来自周宁的评论')).toHaveCount(1);
   });
 
   test('offers a jump to a row that arrived while scrolled up', async ({ page, fake, baseURL }) => {
     await openIssue(page, fake, String(baseURL), GAL(1));
     await answered(fake, 'GET', TIMELINE);
-    const list = page.getByText('登录页在弱网下白屏', { exact: true });
+    const list = page.getByText('登录页在弱网下白屏', { exact: true }).filter({ visible: true });
     await expect(list).toBeVisible();
     const box = await list.boundingBox();
     if (!box) throw new Error('no list');
@@ -37,7 +37,7 @@ test.describe('an open issue, live', () => {
     await expect(chip).toHaveText(/1 条新消息/);
     await chip.click();
     await expect(chip).toHaveCount(0);
-    await expect(page.getByText('滚动时到达的评论', { exact: true })).toBeInViewport();
+    await expect(inComments(page, '滚动时到达的评论')).toBeInViewport();
   });
 
   test('leaves for the screen it was opened from when the issue is deleted under an open sheet', async ({

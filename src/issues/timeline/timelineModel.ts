@@ -1,4 +1,5 @@
 import type { TimelineEntry } from '@/core/service/timeline';
+import { resolveTimelineHighlight } from '@/workspace/inbox/inboxNavigation';
 
 /** Like activities of one actor this close together fold into one row. */
 export const COALESCE_WINDOW_MS = 120_000;
@@ -85,20 +86,6 @@ export function buildTimelineRows(entries: readonly TimelineEntry[]): TimelineRo
     }
     return { entry, replies };
   });
-}
-
-/**
- * The entry to highlight for a requested id: the entry of that id; else, among the comments the agent task of
- * that id wrote, its first "system" comment, else its last one; else nothing.
- */
-export function resolveTimelineHighlight(
-  entries: readonly TimelineEntry[],
-  id: string | null | undefined,
-): string | null {
-  if (!id) return null;
-  if (entries.some((entry) => entry.id === id)) return id;
-  const written = entries.filter((entry) => entry.type === 'comment' && entry.source_task_id === id);
-  return (written.find((entry) => entry.comment_type === 'system') ?? written.at(-1))?.id ?? null;
 }
 
 // ---- Unread divider
