@@ -19,10 +19,13 @@ export function ActionSheetProvider({ children }: { children: ReactElement }) {
   );
 }
 
-/** Calls back with the pressed option's index, or `onDismiss` when the sheet closes without a choice. */
+/**
+ * Calls back with the pressed option's index, or with undefined (and then `onDismiss`) when the sheet closes
+ * without a choice.
+ */
 export function showActionSheet(
   options: ActionSheetOptions,
-  onSelect: (index: number) => void,
+  onSelect: (index: number | undefined) => void,
   onDismiss?: () => void,
 ): void {
   const sheet = sheetRef.current;
@@ -34,8 +37,8 @@ export function showActionSheet(
   sheet.showActionSheetWithOptions({ useModal: true, ...options }, (index) => {
     // The sheet calls back before its own state has settled, and would swallow a sheet opened from the choice.
     setTimeout(() => {
-      if (index !== undefined) onSelect(index);
-      else onDismiss?.();
+      onSelect(index);
+      if (index === undefined) onDismiss?.();
     }, 0);
   });
 }
