@@ -11,8 +11,8 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useNewProjectDraftResetOnWorkspaceChange } from '@/workspace/projects/useNewProjectDraftStore';
 
-import { RealtimeSubscriptions } from './RealtimeSubscriptions';
 import { ModalCloseButton } from './ModalCloseButton';
+import { RealtimeSubscriptions } from './RealtimeSubscriptions';
 import { SHEET_SCREEN_OPTIONS, titledSheet } from './sheetPresentation';
 
 /** A screen of the stack opened straight by its address still gets the tabs beneath it. */
