@@ -373,6 +373,9 @@ export function createSeed(now: number = Date.now()): State {
     squad('front', ws.galaxy, '前端小队', A.coder),
     squad('quality', ws.galaxy, '质量小队', A.reviewer),
     squad('old', ws.galaxy, '旧小队', A.legacy, true),
+    // Live squads whose leaders cannot run: one archived, one without a runtime.
+    squad('caretakers', ws.galaxy, '留守小队', A.legacy),
+    squad('standby', ws.galaxy, '待命小队', A.unbound),
     squad('visual', ws.polaris, '视觉小队', A.designer),
   ];
 

@@ -13,7 +13,7 @@ import { useNewProjectDraftResetOnWorkspaceChange } from '@/workspace/projects/u
 
 import { ModalCloseButton } from './ModalCloseButton';
 import { RealtimeSubscriptions } from './RealtimeSubscriptions';
-import { SHEET_SCREEN_OPTIONS } from './sheetPresentation';
+import { SHEET_SCREEN_OPTIONS, titledSheet } from './sheetPresentation';
 
 /** A screen of the stack opened straight by its address still gets the tabs beneath it. */
 export const unstable_settings = { anchor: '(tabs)' };
@@ -58,6 +58,30 @@ function WorkspaceStack() {
         }}
       />
       <Stack.Screen name="issue/[id]/comment/[commentId]/emoji-picker" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="issue/[id]/edit"
+        options={{ presentation: 'modal', title: t('navigation:routes.edit_issue') }}
+      />
+      <Stack.Screen name="issue/[id]/picker/status" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="issue/[id]/picker/priority" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="issue/[id]/picker/assignee" options={titledSheet(t('navigation:routes.assignee'))} />
+      <Stack.Screen name="issue/[id]/picker/label" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="mention-picker" options={titledSheet(t('navigation:routes.mention'))} />
+      <Stack.Screen name="issue/[id]/picker/project" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="issue/[id]/picker/due-date" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="new-issue-picker/status" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="new-issue-picker/priority" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="new-issue-picker/assignee" options={titledSheet(t('navigation:routes.assignee'))} />
+      <Stack.Screen name="new-issue-picker/project" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="new-issue-picker/due-date" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="new-issue"
+        options={{
+          presentation: 'modal',
+          title: t('navigation:routes.new_issue'),
+          headerLeft: () => <ModalCloseButton />,
+        }}
+      />
     </Stack>
   );
 }

@@ -10,3 +10,8 @@ export const SHEET_SCREEN_OPTIONS = {
   contentStyle: { flex: 1 },
   headerShown: false,
 } satisfies NativeStackNavigationOptions;
+
+/** A sheet that shows its header, with the given title; every other sheet setting stays. */
+export function titledSheet(title: string) {
+  return { ...SHEET_SCREEN_OPTIONS, headerShown: true, title } satisfies NativeStackNavigationOptions;
+}

@@ -1,0 +1,1 @@
+export { EditIssue as default } from '@/issues/forms/EditIssue';

@@ -1,0 +1,1 @@
+export { IssueAssigneePickerRoute as default } from '@/issues/pickers/IssuePickerRoutes';

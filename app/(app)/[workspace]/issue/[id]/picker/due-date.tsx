@@ -1,0 +1,1 @@
+export { IssueDueDatePickerRoute as default } from '@/issues/pickers/IssueDueDatePickerRoute';

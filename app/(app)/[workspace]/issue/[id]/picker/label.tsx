@@ -1,0 +1,1 @@
+export { IssueLabelPickerRoute as default } from '@/issues/pickers/IssuePickerRoutes';

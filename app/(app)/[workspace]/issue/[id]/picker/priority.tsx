@@ -1,0 +1,1 @@
+export { IssuePriorityPickerRoute as default } from '@/issues/pickers/IssuePickerRoutes';

@@ -1,0 +1,1 @@
+export { IssueProjectPickerRoute as default } from '@/issues/pickers/IssuePickerRoutes';

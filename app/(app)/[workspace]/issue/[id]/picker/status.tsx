@@ -1,0 +1,1 @@
+export { IssueStatusPickerRoute as default } from '@/issues/pickers/IssuePickerRoutes';

@@ -1,0 +1,1 @@
+export { MentionPickerRoute as default } from '@/issues/mentions/MentionPicker';

@@ -1,0 +1,1 @@
+export { NewIssueAssigneePickerRoute as default } from '@/issues/forms/NewIssuePickerRoutes';

@@ -1,0 +1,1 @@
+export { NewIssueDueDatePickerRoute as default } from '@/issues/forms/NewIssuePickerRoutes';

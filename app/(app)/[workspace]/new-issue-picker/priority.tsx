@@ -1,0 +1,1 @@
+export { NewIssuePriorityPickerRoute as default } from '@/issues/forms/NewIssuePickerRoutes';

@@ -1,0 +1,1 @@
+export { NewIssueProjectPickerRoute as default } from '@/issues/forms/NewIssuePickerRoutes';

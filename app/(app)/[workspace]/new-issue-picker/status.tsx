@@ -1,0 +1,1 @@
+export { NewIssueStatusPickerRoute as default } from '@/issues/forms/NewIssuePickerRoutes';

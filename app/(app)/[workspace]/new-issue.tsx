@@ -1,0 +1,1 @@
+export { NewIssueModal as default } from '@/issues/forms/NewIssueModal';
