@@ -939,6 +939,14 @@ export function createSeed(now: number = Date.now()): State {
       content: '此问题已关联到项目「移动端 2.0」。',
       created_at: at(-DAY + HOUR),
     }),
+    comment('run-failed', {
+      author_type: 'system',
+      author_id: '',
+      type: 'system',
+      content: '运行失败：运行时断开连接。',
+      source_task_id: tasks[1].id,
+      created_at: at(-2 * DAY + 60_000),
+    }),
     comment('review', {
       author_type: 'agent',
       author_id: A.reviewer,

@@ -19,8 +19,12 @@ export function ActionSheetProvider({ children }: { children: ReactElement }) {
   );
 }
 
-/** Calls back with the pressed option's index; nothing when the sheet closes without a choice. */
-export function showActionSheet(options: ActionSheetOptions, onSelect: (index: number) => void): void {
+/** Calls back with the pressed option's index, or `onDismiss` when the sheet closes without a choice. */
+export function showActionSheet(
+  options: ActionSheetOptions,
+  onSelect: (index: number) => void,
+  onDismiss?: () => void,
+): void {
   const sheet = sheetRef.current;
   if (!sheet) {
     console.warn('[actionSheet] no ActionSheetProvider is mounted');
@@ -28,6 +32,10 @@ export function showActionSheet(options: ActionSheetOptions, onSelect: (index: n
   }
   // A modal keeps the sheet above form sheets and other native screens.
   sheet.showActionSheetWithOptions({ useModal: true, ...options }, (index) => {
-    if (index !== undefined) onSelect(index);
+    // The sheet calls back before its own state has settled, and would swallow a sheet opened from the choice.
+    setTimeout(() => {
+      if (index !== undefined) onSelect(index);
+      else onDismiss?.();
+    }, 0);
   });
 }

@@ -21,7 +21,7 @@ export type { CommentReaction, EmbeddedAttachment, SupplementDelivery, Supplemen
  * One row of an issue's timeline: a comment (type "comment") or an activity row. Comment rows also carry
  * `resolved_at`, `resolved_by_type` and `resolved_by_id`, which pass through undeclared.
  */
-const TimelineEntrySchema = record({
+export const TimelineEntrySchema = record({
   type: text(),
   id: text(),
   actor_type: text(),

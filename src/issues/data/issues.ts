@@ -3,6 +3,7 @@ import { queryOptions, skipToken, type QueryClient, type QueryKey } from '@tanst
 import type { Label } from '@/core/client';
 import { check } from '@/core/records/rules';
 import { IssueSchema, type Issue } from '@/core/service/issues';
+import type { TimelineEntry } from '@/core/service/timeline';
 import { api, shouldAcceptServerRevision, type CreateIssueFields, type IssuePatch } from '@/shell/api';
 import { inboxKeys } from '@/shell/cache/inbox';
 import {
@@ -65,10 +66,31 @@ function issueEntryOptions<TData, TKey extends QueryKey>(
 export const issueDetailOptions = (ws: string | null, issueId: IssueId) =>
   issueEntryOptions(issueKeys.detail(ws, issueId ?? ''), ws, issueId, (id, signal) => api.getIssue(id, { signal }));
 
-export const issueTimelineOptions = (ws: string | null, issueId: IssueId) =>
-  issueEntryOptions(issueKeys.timeline(ws, issueId ?? ''), ws, issueId, (id, signal) =>
-    api.listTimeline(id, { signal }),
-  );
+type Timeline = readonly TimelineEntry[];
+
+/** The cached comments still sending or failed: the device's own, which no answer of the server holds yet. */
+function pendingComments(cached: Timeline | undefined): Timeline {
+  return cached?.filter((entry) => entry.type === 'comment' && entry.id.startsWith('optimistic-')) ?? [];
+}
+
+/**
+ * The server's timeline, followed by the comments this device has not got through yet, so a failed comment (and
+ * its retry and discard) outlives a refetch.
+ */
+export function issueTimelineOptions(ws: string | null, issueId: IssueId) {
+  return queryOptions({
+    queryKey: issueKeys.timeline(ws, issueId ?? ''),
+    queryFn:
+      ws && issueId
+        ? async ({ signal, client, queryKey }) => {
+            const answer = await api.listTimeline(issueId, { signal });
+            const pending = pendingComments(client.getQueryData<Timeline>(queryKey));
+            return pending.length === 0 ? answer : ([...answer, ...pending] as typeof answer);
+          }
+        : skipToken,
+    enabled: Boolean(ws && issueId),
+  });
+}
 
 export const issueActiveTasksOptions = (ws: string | null, issueId: IssueId) =>
   issueEntryOptions(issueKeys.activeTasks(ws, issueId ?? ''), ws, issueId, (id, signal) =>

@@ -24,7 +24,11 @@ export function actionSheetButtonStyles(request: ActionSheetRequest): ActionShee
   });
 }
 
-export function showActionSheetWithOptions(request: ActionSheetRequest, callback: (index: number) => void): void {
+export function showActionSheetWithOptions(
+  request: ActionSheetRequest,
+  callback: (index: number) => void,
+  onDismiss?: () => void,
+): void {
   const styles = actionSheetButtonStyles(request);
   const palette = themeFor(colorScheme.get());
   showActionSheet(
@@ -42,5 +46,6 @@ export function showActionSheetWithOptions(request: ActionSheetRequest, callback
       destructiveColor: palette.destructive,
     },
     callback,
+    onDismiss,
   );
 }

@@ -44,6 +44,8 @@ function WorkspaceStack() {
         name="more/settings/notifications"
         options={pushed('navigation:routes.notifications', 'navigation:routes.settings')}
       />
+      <Stack.Screen name="issue/[id]" />
+      <Stack.Screen name="issue/[id]/comment/[commentId]/emoji-picker" options={SHEET_SCREEN_OPTIONS} />
     </Stack>
   );
 }

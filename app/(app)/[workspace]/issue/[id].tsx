@@ -1,0 +1,1 @@
+export { IssueDetail as default } from '@/issues/detail/IssueDetail';

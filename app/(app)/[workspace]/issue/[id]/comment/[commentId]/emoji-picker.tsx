@@ -1,0 +1,1 @@
+export { CommentEmojiPickerRoute as default } from '@/issues/comments/CommentEmojiPickerRoute';
