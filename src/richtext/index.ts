@@ -10,7 +10,7 @@ export { preprocessMobileMarkdown } from './markdown/preprocess';
 export { splitMarkdown, type MarkdownBlock } from './markdown/split';
 export { stripHtml } from './markdown/stripHtml';
 export { useMarkdownStyle } from './markdown/useMarkdownStyle';
-export type { Mention, MentionKind } from './composer/mentionLinks';
+export { mentionLink, type Mention, type MentionKind } from './composer/mentionLinks';
 export { isStorageLimitReached, STORAGE_LIMIT_REACHED_CODE, stripMarkdown } from './composer/messageRules';
 export { useMentionDraftStore } from './composer/useMentionDraftStore';
 export { ChatComposer } from './composer/ChatComposer';

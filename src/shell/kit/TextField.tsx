@@ -1,10 +1,10 @@
-import { useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { cn } from '@/shell/theme/cn';
 import { MOBILE_PLACEHOLDER_COLOR } from '@/shell/theme/tokens';
 
-export type TextFieldProps = ComponentProps<typeof TextInput> & { invalid?: boolean };
+export type TextFieldProps = ComponentProps<typeof TextInput> & { invalid?: boolean; ref?: Ref<TextInput> };
 
 function stateClassName(invalid: boolean | undefined, focused: boolean): string {
   if (invalid) return 'border-destructive/60 bg-destructive/10';
