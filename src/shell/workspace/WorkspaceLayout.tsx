@@ -11,6 +11,7 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useNewProjectDraftResetOnWorkspaceChange } from '@/workspace/projects/useNewProjectDraftStore';
 
+import { ModalCloseButton } from './ModalCloseButton';
 import { RealtimeSubscriptions } from './RealtimeSubscriptions';
 import { SHEET_SCREEN_OPTIONS } from './sheetPresentation';
 
@@ -44,6 +45,15 @@ function WorkspaceStack() {
       <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="more/issues" options={pushed('navigation:routes.issues')} />
       <Stack.Screen name="more/agents" options={pushed('navigation:routes.agents')} />
+      <Stack.Screen name="more/pins" options={pushed('navigation:routes.pinned')} />
+      <Stack.Screen
+        name="search"
+        options={{
+          presentation: 'modal',
+          title: t('navigation:routes.search'),
+          headerLeft: () => <ModalCloseButton />,
+        }}
+      />
       <Stack.Screen name="more/settings/index" options={pushed('navigation:routes.settings')} />
       <Stack.Screen
         name="more/settings/profile"
