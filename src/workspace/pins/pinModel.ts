@@ -1,5 +1,3 @@
-import type { UseQueryResult } from '@tanstack/react-query';
-
 import type { PinnedItem } from '@/core/client';
 import { ApiError } from '@/shell/api/ApiError';
 
@@ -18,9 +16,12 @@ const GONE_STATUSES = new Set([403, 404]);
  * What a pin row shows for the query of its record. A passing failure (network, time-out, 5xx) is not a gone
  * record: it gets a row that fetches again, so a tap can never delete a valid pin.
  */
-export function pinRecordState<T extends { id: string }>(
-  query: Pick<UseQueryResult, 'error' | 'isError' | 'isPending'> & { data: T | undefined },
-): PinRecordState<T> {
+export function pinRecordState<T extends { id: string }>(query: {
+  data: T | undefined;
+  error: unknown;
+  isError: boolean;
+  isPending: boolean;
+}): PinRecordState<T> {
   if (query.isError) {
     const { error } = query;
     if (error instanceof ApiError && GONE_STATUSES.has(error.status)) return { kind: 'unavailable' };

@@ -1,19 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueries } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Platform, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { Issue } from '@/core/service/issues';
 import { useT } from '@/i18n';
 import { issueDetailOptions } from '@/issues/data/issues';
 import { selectViewedIssueIds, useViewedIssuesStore } from '@/issues/detail/useViewedIssuesStore';
-import { IconButton } from '@/shell/kit/IconButton';
+import { SheetSearchField } from '@/issues/pickers/search';
 import { Text } from '@/shell/kit/Text';
-import { TextField } from '@/shell/kit/TextField';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
-import { useThemePalette } from '@/shell/theme/useThemePalette';
 
 import { buildSearchRows, RECENT_COUNT, type SearchRow } from './searchModel';
 import { RecentRow, SearchIssueRow, SearchProjectRow } from './SearchRows';
@@ -59,7 +56,6 @@ function Empty({ running, failed, query }: { running: boolean; failed: boolean; 
 /** Finds issues and projects while the member types; before typing, the recently opened issues. */
 export function SearchModal() {
   const { t } = useT();
-  const palette = useThemePalette();
   const ws = useWorkspaceStore((state) => state.currentWorkspaceId);
   const slug = useWorkspaceStore((state) => state.currentWorkspaceSlug);
   const search = useSearch();
@@ -89,30 +85,12 @@ export function SearchModal() {
 
   return (
     <View className="flex-1 bg-background">
-      <View className="flex-row items-center gap-2 border-b border-border px-4 py-2">
-        <Ionicons name="search" size={20} color={palette.mutedForeground} />
-        <TextField
-          autoFocus
-          value={search.text}
-          onChangeText={search.onChangeText}
-          placeholder={t('issues:list.search_placeholder')}
-          accessibilityLabel={t('issues:list.search_placeholder')}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          clearButtonMode="while-editing"
-          className="flex-1"
-        />
-        {/* The system clear button exists on iOS alone. */}
-        {Platform.OS !== 'ios' && search.text !== '' ? (
-          <IconButton
-            name="close-circle"
-            iconSize={18}
-            accessibilityLabel={t('common:actions.clear')}
-            onPress={() => search.onChangeText('')}
-          />
-        ) : null}
-      </View>
+      <SheetSearchField
+        autoFocus
+        value={search.text}
+        onChangeText={search.onChangeText}
+        placeholder={t('issues:list.search_placeholder')}
+      />
       <FlashList
         data={rows}
         renderItem={renderItem}
