@@ -68,7 +68,10 @@ export function SearchModal() {
       switch (item.kind) {
         case 'header':
           return (
-            <Text className="px-4 pb-1 pt-4 text-xs font-medium uppercase tracking-wider text-muted-foreground">
+            <Text
+              role="heading"
+              className="px-4 pb-1 pt-4 text-xs font-medium uppercase tracking-wider text-muted-foreground"
+            >
               {t(item.title)}
             </Text>
           );
