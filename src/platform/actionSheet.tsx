@@ -19,10 +19,13 @@ export function ActionSheetProvider({ children }: { children: ReactElement }) {
   );
 }
 
-/** Calls back with the pressed option's index, or `onDismiss` when the sheet closes without a choice. */
+/**
+ * Calls back with the pressed option's index; a sheet closed without a choice calls `onDismiss` when it is given,
+ * otherwise `onSelect` with undefined.
+ */
 export function showActionSheet(
   options: ActionSheetOptions,
-  onSelect: (index: number) => void,
+  onSelect: (index: number | undefined) => void,
   onDismiss?: () => void,
 ): void {
   const sheet = sheetRef.current;
@@ -34,8 +37,8 @@ export function showActionSheet(
   sheet.showActionSheetWithOptions({ useModal: true, ...options }, (index) => {
     // The sheet calls back before its own state has settled, and would swallow a sheet opened from the choice.
     setTimeout(() => {
-      if (index !== undefined) onSelect(index);
-      else onDismiss?.();
+      if (index === undefined && onDismiss) onDismiss();
+      else onSelect(index);
     }, 0);
   });
 }

@@ -361,6 +361,17 @@ describe('scripted agent runs', () => {
     expect(answer.json).toMatchObject({ reason_code: reason, message: expect.any(String) });
   });
 
+  it('list archived chats with the active ones, and refuse a message to an archived chat', async () => {
+    const sessions = (await lin.request('GET', '/api/chat/sessions')).json as { id: string; status: string }[];
+    expect(sessions.at(-1)).toMatchObject({ id: SEED.chatSessions.archived, status: 'archived' });
+    const answer = await lin.request('POST', `/api/chat/sessions/${SEED.chatSessions.archived}/messages`, {
+      content: '还在吗',
+      steer: true,
+    });
+    expect(answer.status).toBe(400);
+    expect(types()).not.toContain('chat:message');
+  });
+
   it('work on an issue given to an agent and leave a comment', async () => {
     await lin.request('PUT', `/api/issues/${G(6)}`, { assignee_type: 'agent', assignee_id: SEED.agents.coder });
     const comment = await watcher.next('comment:created');

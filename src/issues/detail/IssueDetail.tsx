@@ -182,7 +182,7 @@ export function IssueDetail() {
         destructiveButtonIndex: deleteAt >= 0 ? deleteAt : undefined,
       },
       (index) => {
-        switch (actions[index]) {
+        switch (index === undefined ? undefined : actions[index]) {
           case 'pin':
             createPin.mutate({ item_type: 'issue', item_id: issue.id });
             return;

@@ -24,9 +24,13 @@ export function actionSheetButtonStyles(request: ActionSheetRequest): ActionShee
   });
 }
 
+/**
+ * A backdrop tap or the back gesture closes the sheet without a choice: `onDismiss` runs then when it is given,
+ * otherwise the callback gets undefined.
+ */
 export function showActionSheetWithOptions(
   request: ActionSheetRequest,
-  callback: (index: number) => void,
+  callback: (index: number | undefined) => void,
   onDismiss?: () => void,
 ): void {
   const styles = actionSheetButtonStyles(request);

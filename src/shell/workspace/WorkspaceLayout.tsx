@@ -42,6 +42,7 @@ function WorkspaceStack() {
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="inbox/[id]" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="chat-sessions" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="more/issues" options={pushed('navigation:routes.issues')} />
       <Stack.Screen name="more/agents" options={pushed('navigation:routes.agents')} />

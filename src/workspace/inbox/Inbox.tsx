@@ -110,7 +110,9 @@ function useInboxActionsMenu(): () => void {
         cancelButtonIndex: 0,
         destructiveButtonIndex: 4,
       },
-      (index) => choices[index]?.(),
+      (index) => {
+        if (index !== undefined) choices[index]?.();
+      },
     );
 }
 

@@ -119,7 +119,9 @@ export function ProfileSettingsScreen() {
         cancelButtonIndex: options.length - 1,
         destructiveButtonIndex: user?.avatar_url ? 2 : undefined,
       },
-      (index) => void actions[index]?.run(),
+      (index) => {
+        if (index !== undefined) void actions[index]?.run();
+      },
     );
   };
 

@@ -136,7 +136,7 @@ export function ProjectDetail() {
         destructiveButtonIndex: deleteAt >= 0 ? deleteAt : undefined,
       },
       (index) => {
-        switch (actions[index]) {
+        switch (index === undefined ? undefined : actions[index]) {
           case 'pin':
             createPin.mutate({ item_type: 'project', item_id: project.id });
             return;
