@@ -91,9 +91,14 @@ export function clearProjectDetail(cache: QueryClient, ws: string, projectId: st
   cache.removeQueries({ queryKey: projectKeys.detail(ws, projectId) });
 }
 
-function pushedProject(payload: unknown): Project | undefined {
-  const result = check(ProjectSchema, payloadField(payload, 'project'));
+/** A project record as the service sends it whole: checked, with an id. */
+export function checkedProject(value: unknown): Project | undefined {
+  const result = check(ProjectSchema, value);
   return result.ok && result.value.id !== '' ? result.value : undefined;
+}
+
+export function pushedProject(payload: unknown): Project | undefined {
+  return checkedProject(payloadField(payload, 'project'));
 }
 
 export function subscribeProjectsRealtime(client: RealtimeClient, cache: QueryClient, ws: string): RealtimeRemover[] {

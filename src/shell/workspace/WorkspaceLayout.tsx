@@ -22,6 +22,15 @@ function firstParam(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
 
+const PROJECT_SHEETS = [
+  'new-project-picker/status',
+  'new-project-picker/priority',
+  'project/[id]/picker/status',
+  'project/[id]/picker/priority',
+  'project/[id]/picker/lead',
+  'project/[id]/add-resource',
+];
+
 function WorkspaceStack() {
   const { t } = useT();
   const pushed = (title: string, backTitle = 'navigation:back') => ({
@@ -38,6 +47,15 @@ function WorkspaceStack() {
       <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="more/issues" options={pushed('navigation:routes.issues')} />
       <Stack.Screen name="more/agents" options={pushed('navigation:routes.agents')} />
+      <Stack.Screen name="more/pins" options={pushed('navigation:routes.pinned')} />
+      <Stack.Screen
+        name="search"
+        options={{
+          presentation: 'modal',
+          title: t('navigation:routes.search'),
+          headerLeft: () => <ModalCloseButton />,
+        }}
+      />
       <Stack.Screen name="more/settings/index" options={pushed('navigation:routes.settings')} />
       <Stack.Screen
         name="more/settings/profile"
@@ -82,6 +100,23 @@ function WorkspaceStack() {
           headerLeft: () => <ModalCloseButton />,
         }}
       />
+      <Stack.Screen
+        name="more/projects"
+        options={{ title: t('navigation:routes.projects'), headerBackTitle: t('navigation:back') }}
+      />
+      <Stack.Screen
+        name="project/[id]"
+        options={{ title: t('navigation:routes.project'), headerBackTitle: t('navigation:back') }}
+      />
+      {/* The project forms put their own Cancel where the close button would stand. */}
+      <Stack.Screen name="project/new" options={{ presentation: 'modal', title: t('navigation:routes.new_project') }} />
+      <Stack.Screen
+        name="project/[id]/edit"
+        options={{ presentation: 'modal', title: t('navigation:routes.edit_project') }}
+      />
+      {PROJECT_SHEETS.map((name) => (
+        <Stack.Screen key={name} name={name} options={SHEET_SCREEN_OPTIONS} />
+      ))}
     </Stack>
   );
 }

@@ -11,7 +11,6 @@ import { queryClient } from '@/shell/startup/queryClient';
 import { WORKSPACE_SLUG_KEY, useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useNewProjectDraftStore } from '@/workspace/projects/useNewProjectDraftStore';
 
-import { ModalCloseButton } from '../ModalCloseButton';
 import { MoreStub } from '../MoreStub';
 import { EMPTY_WORKSPACE_LISTS, renderWorkspaceApp, screenAt, WORKSPACES } from './renderWorkspaceApp';
 
@@ -149,13 +148,14 @@ describe('WorkspaceLayout', () => {
 });
 
 describe('ModalCloseButton', () => {
-  it('goes back one step, closing only the modal', async () => {
+  it('stands in the header of the search modal and goes back one step, closing only the modal', async () => {
     const client = createTestQueryClient();
     client.setQueryData(['workspaces'], WORKSPACES);
     installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
-    const app = renderWorkspaceApp(client, '/acme/inbox', { '(app)/[workspace]/search': ModalCloseButton });
+    const app = renderWorkspaceApp(client, '/acme/inbox', { '(app)/[workspace]/search': screenAt('search screen') });
     expect(await screen.findByText('inbox screen')).toBeTruthy();
     act(() => router.push('/acme/search'));
+    expect(await screen.findByText('search screen')).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: '关闭' }));
     await waitFor(() => expect(app.getPathname()).toBe('/acme/inbox'));
   });

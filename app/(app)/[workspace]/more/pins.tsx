@@ -1,0 +1,1 @@
+export { PinsPage as default } from '@/workspace/pins/PinsPage';

@@ -1,0 +1,1 @@
+export { NewProjectPriorityPickerRoute as default } from '@/workspace/projects/ProjectPickerRoutes';

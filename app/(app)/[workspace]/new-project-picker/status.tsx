@@ -1,0 +1,1 @@
+export { NewProjectStatusPickerRoute as default } from '@/workspace/projects/ProjectPickerRoutes';

@@ -1,0 +1,1 @@
+export { AddResourceRoute as default } from '@/workspace/projects/AddResourceRoute';

@@ -1,0 +1,1 @@
+export { EditProject as default } from '@/workspace/projects/EditProject';

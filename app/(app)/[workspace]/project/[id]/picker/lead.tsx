@@ -1,0 +1,1 @@
+export { ProjectLeadPickerRoute as default } from '@/workspace/projects/ProjectPickerRoutes';

@@ -1,0 +1,1 @@
+export { ProjectPriorityPickerRoute as default } from '@/workspace/projects/ProjectPickerRoutes';

@@ -1,0 +1,1 @@
+export { ProjectStatusPickerRoute as default } from '@/workspace/projects/ProjectPickerRoutes';
