@@ -17,7 +17,7 @@ import { cutIcon, ICON_MAX_LENGTH, type ProjectTexts } from './projectForms';
 const ICON_MIN_WIDTH = 60;
 
 /** Cancel or Create and Save in a form's header: brand-coloured text, drawn faint while it cannot act. */
-export function HeaderTextButton({
+function HeaderTextButton({
   label,
   onPress,
   disabled = false,
