@@ -57,5 +57,7 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Component tests render whole screens; on a cold transform cache or a busy machine 5 s is too tight.
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/tests/', '/dist', '<rootDir>/bench/floor/'],
 };

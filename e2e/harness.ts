@@ -117,11 +117,11 @@ function signal(target: number, name: NodeJS.Signals) {
 }
 
 /** Runs a command in its own process group; gives its exit code, 128 + the signal's number when a signal ended it. */
-export function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+export function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd = ROOT): Promise<number> {
   if (stopped) return Promise.reject(new Error(`not starting ${command}: the run is stopping`));
   return new Promise((resolve, reject) => {
     // No stdin: a process group in the background of a terminal would be stopped when it reads from it.
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'], detached: true });
     children.add(child);
     child.once('error', (error) => {
       children.delete(child);

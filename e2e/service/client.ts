@@ -121,8 +121,13 @@ export function controlClient(base: string) {
     renewal: () => op<Record<string, unknown>>('GET', '/renewal'),
     setRenewal: (answer: { renewed: boolean; check_again_in_seconds: number; token?: string; expires_at?: string }) =>
       op<Record<string, unknown>>('PUT', '/renewal', answer),
-    setSettings: (settings: { run_step_ms?: number; codex_delay_ms?: number; app_url?: string }) =>
-      op<Record<string, unknown>>('PUT', '/settings', settings),
+    setSettings: (settings: {
+      run_step_ms?: number;
+      codex_delay_ms?: number;
+      /** How long a Codex turn runs; null goes back to six times `codex_delay_ms`. */
+      codex_turn_ms?: number | null;
+      app_url?: string;
+    }) => op<Record<string, unknown>>('PUT', '/settings', settings),
     signIn: (as: string) => op<{ token: string; user: { id: string } }>('POST', '/sessions', { as }),
     expireSessions: (token?: string) => op<{ expired: number }>('POST', '/sessions/expire', token ? { token } : {}),
     state: <T = unknown>(collection: string) => op<T>('GET', `/state/${collection}`),
@@ -131,10 +136,25 @@ export function controlClient(base: string) {
     /** Appends `count` plain issues to the workspace, assigned to the account when one is named; no events. */
     generateIssues: (spec: { workspace: string; count: number; assignee?: string }) =>
       op<{ created: number; identifiers: [string | null, string | null] }>('POST', '/issues/generate', spec),
+    /** Puts a run with these fields and steps (seq in the given order) on an issue's record; nothing is emitted. */
+    recordRun: (
+      issue: string,
+      run: { agent_id: string; messages?: Record<string, unknown>[] } & Record<string, unknown>,
+    ) => op<{ id: string } & Record<string, unknown>>('POST', `/issues/${issue}/runs`, run),
     addInboxItem: (item: Record<string, unknown>) => op<Record<string, unknown>>('POST', '/inbox', item),
     changeInboxItem: (id: string, change: { read?: boolean; archived?: boolean }) =>
       op<Record<string, unknown>>('PATCH', `/inbox/${id}`, change),
     deleteInboxItem: (id: string) => op<{ deleted: string }>('DELETE', `/inbox/${id}`),
+    addPin: (pin: {
+      as: string;
+      workspace: string;
+      item_type: 'issue' | 'project';
+      item_id: string;
+      position: number;
+    }) => op<{ id: string; position: number }>('POST', '/pins', pin),
+    setFeatureFlags: (flags: Record<string, boolean>) => op<Record<string, boolean>>('PUT', '/feature-flags', flags),
+    setSubscriptionSummary: (workspace: string, summary: Record<string, unknown>) =>
+      op<Record<string, unknown>>('PUT', `/subscriptions/${workspace}`, { summary }),
     addChatMessage: (
       sessionId: string,
       message: { content: string; role?: 'user' | 'assistant'; quick_actions?: unknown[] },

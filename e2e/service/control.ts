@@ -4,10 +4,10 @@ import type { Fake } from './fake';
 import type { HoldView } from './hold';
 import { bodyObject, json, optionalText, requiredText, route, type Request, type Route } from './http';
 import { newId } from './ids';
-import type { ChatMessage, InboxItem, QuickAction } from './records';
+import type { AgentTask, ChatMessage, InboxItem, PinnedItem, QuickAction } from './records';
 import { signIn } from './routes/account';
 import { appendGeneratedIssues } from './routes/issues';
-import { resumeQueued } from './runs';
+import { recordRun, resumeQueued, type RecordedStep } from './runs';
 import { inboxView, notify } from './routes/inbox';
 import { CLOSE_BAD_TOKEN, SERVICE_RESTART } from './realtime';
 import type { Fault, FakeService } from './server';
@@ -99,6 +99,7 @@ export function controlRoutes(service: FakeService): Route[] {
       json({
         run_step_ms: fake.settings.runStepMs,
         codex_delay_ms: fake.settings.codexDelayMs,
+        codex_turn_ms: fake.settings.codexTurnMs,
         app_url: fake.settings.appUrl,
       }),
     ),
@@ -106,11 +107,14 @@ export function controlRoutes(service: FakeService): Route[] {
       const body = bodyObject(req);
       fake.settings.runStepMs = numberField(body, 'run_step_ms') ?? fake.settings.runStepMs;
       fake.settings.codexDelayMs = numberField(body, 'codex_delay_ms') ?? fake.settings.codexDelayMs;
+      if (body.codex_turn_ms === null) fake.settings.codexTurnMs = null;
+      else fake.settings.codexTurnMs = numberField(body, 'codex_turn_ms') ?? fake.settings.codexTurnMs;
       const appUrl = optionalText(body, 'app_url');
       if (appUrl !== undefined) fake.settings.appUrl = appUrl;
       return json({
         run_step_ms: fake.settings.runStepMs,
         codex_delay_ms: fake.settings.codexDelayMs,
+        codex_turn_ms: fake.settings.codexTurnMs,
         app_url: fake.settings.appUrl,
       });
     }),
@@ -156,6 +160,18 @@ export function controlRoutes(service: FakeService): Route[] {
         identifiers: [issues[0]?.identifier ?? null, issues.at(-1)?.identifier ?? null],
       });
     }),
+    route('POST', c('/issues/:id/runs'), 'public', ({ req, params }) => {
+      const issue = fake.state.issues.find((i) => i.id === params.id || i.identifier === params.id);
+      if (!issue) throw notFound('issue');
+      const body = bodyObject(req);
+      const agentId = requiredText(body, 'agent_id');
+      const agent = fake.state.agents.find((a) => a.id === agentId && a.workspace_id === issue.workspace_id);
+      if (!agent) throw new HttpError(400, `no agent ${agentId} in the issue's workspace`);
+      const { agent_id: _agent, messages, ...fields } = body;
+      if (messages !== undefined && !Array.isArray(messages)) throw new HttpError(400, 'messages must be a list');
+      const task = recordRun(fake, issue, agent, fields as Partial<AgentTask>, (messages ?? []) as RecordedStep[]);
+      return json(task);
+    }),
     route('POST', c('/inbox'), 'public', ({ req }) => {
       const body = bodyObject(req);
       const workspace = workspaceOf(fake, requiredText(body, 'workspace'));
@@ -177,6 +193,10 @@ export function controlRoutes(service: FakeService): Route[] {
             body: optionalText(body, 'body') ?? null,
             details: typeof details === 'object' && details !== null ? (details as Record<string, unknown>) : {},
             severity: body.severity === 'action_required' || body.severity === 'attention' ? body.severity : 'info',
+            read: body.read === true,
+            archived: body.archived === true,
+            createdAt: optionalText(body, 'created_at'),
+            snoozedUntil: optionalText(body, 'snoozed_until'),
           }),
         ),
       );
@@ -200,6 +220,46 @@ export function controlRoutes(service: FakeService): Route[] {
       fake.state.inbox = fake.state.inbox.filter((i) => i !== item);
       fake.emit(item.workspace_id, 'inbox:deleted', { item_id: item.id }, '', item.recipient_id);
       return json({ deleted: item.id });
+    }),
+    // A pin of any item id, even one that does not exist, stored last whatever its position.
+    route('POST', c('/pins'), 'public', ({ req }) => {
+      const body = bodyObject(req);
+      const account = accountOf(fake, requiredText(body, 'as'));
+      const workspace = workspaceOf(fake, requiredText(body, 'workspace'));
+      const itemType = requiredText(body, 'item_type');
+      if (itemType !== 'issue' && itemType !== 'project')
+        throw new HttpError(400, 'item_type must be issue or project');
+      const pin: PinnedItem = {
+        id: newId(),
+        workspace_id: workspace.id,
+        user_id: account.user.id,
+        item_type: itemType,
+        item_id: requiredText(body, 'item_id'),
+        position: numberField(body, 'position') ?? 0,
+        created_at: nowIso(),
+      };
+      fake.state.pins.push(pin);
+      fake.emit(workspace.id, 'pin:created', { pin }, account.user.id, account.user.id);
+      return json(pin);
+    }),
+    route('GET', c('/feature-flags'), 'public', () => json(fake.settings.featureFlags)),
+    route('PUT', c('/feature-flags'), 'public', ({ req }) => {
+      const body = bodyObject(req);
+      for (const [key, value] of Object.entries(body)) {
+        if (typeof value !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
+        fake.settings.featureFlags[key] = value;
+      }
+      return json(fake.settings.featureFlags);
+    }),
+    route('PUT', c('/subscriptions/:workspace'), 'public', ({ req, params }) => {
+      const workspace = workspaceOf(fake, params.workspace);
+      const summary = bodyObject(req).summary;
+      if (typeof summary !== 'object' || summary === null) throw new HttpError(400, 'summary must be an object');
+      fake.state.subscriptions = [
+        ...fake.state.subscriptions.filter((s) => s.workspace_id !== workspace.id),
+        { workspace_id: workspace.id, summary: summary as Record<string, unknown> },
+      ];
+      return json(summary);
     }),
     route('POST', c('/chat/sessions/:id/messages'), 'public', ({ req, params }) => {
       const session = fake.state.chatSessions.find((s) => s.id === params.id);

@@ -35,7 +35,9 @@ export function createFake(options: FakeOptions = {}): Fake {
     renewal: defaultRenewal(),
     runStepMs: options.runStepMs ?? DEFAULT_RUN_STEP_MS,
     codexDelayMs: options.codexDelayMs ?? DEFAULT_CODEX_DELAY_MS,
+    codexTurnMs: null,
     appUrl: options.appUrl ?? null,
+    featureFlags: {},
   });
 
   const hub = createHub((token, slug) => {

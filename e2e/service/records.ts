@@ -284,6 +284,7 @@ export interface InboxItem {
   archived: boolean;
   created_at: string;
   details: Record<string, unknown> | null;
+  snoozed_until?: string | null;
 }
 
 export interface ChatSession {

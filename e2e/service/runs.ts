@@ -389,3 +389,32 @@ export function startIssueRun(
   startRun(fake, task);
   return task;
 }
+
+export type RecordedStep = Omit<TaskMessage, 'task_id' | 'issue_id' | 'seq' | 'created_at'>;
+
+/**
+ * Puts a run already over (or under way) on an issue's record, with its steps in order: for screens that read a
+ * transcript the scripted runs never write. Nothing is emitted.
+ */
+export function recordRun(
+  fake: Fake,
+  issue: IssueRow,
+  agent: Agent,
+  fields: Partial<AgentTask>,
+  steps: RecordedStep[],
+): AgentTask {
+  // The id is always a fresh UUID and the workspace the issue's.
+  const { id: _id, workspace_id: _workspace, ...rest } = fields;
+  const status = rest.status ?? 'completed';
+  const task = newTask(fake, agent, {
+    kind: 'direct',
+    ...rest,
+    issue_id: issue.id,
+    status,
+    completed_at: rest.completed_at ?? (ACTIVE.includes(status) ? null : nowIso()),
+  });
+  steps.forEach((step, k) =>
+    fake.state.taskMessages.push({ task_id: task.id, issue_id: issue.id, seq: k + 1, created_at: nowIso(), ...step }),
+  );
+  return task;
+}

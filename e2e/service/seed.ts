@@ -100,6 +100,7 @@ export const SEED = {
     reviewer: seedId('chat', 'reviewer'),
     docs: seedId('chat', 'docs'),
     designer: seedId('chat', 'designer'),
+    archived: seedId('chat', 'archived'),
   },
   projects: {
     mobile: seedId('project', 'mobile'),
@@ -1345,13 +1346,14 @@ export function createSeed(now: number = Date.now()): State {
     title: string,
     unread: number,
     ago: number,
+    status: ChatSession['status'] = 'active',
   ): ChatSession => ({
     id,
     workspace_id: workspaceId,
     agent_id: agentId,
     creator_id: u.lin,
     title,
-    status: 'active',
+    status,
     has_unread: unread > 0,
     unread_count: unread,
     created_at: at(-ago - DAY),
@@ -1362,6 +1364,7 @@ export function createSeed(now: number = Date.now()): State {
     session(S.reviewer, ws.galaxy, A.reviewer, '', 0, 3 * HOUR),
     session(S.docs, ws.galaxy, A.docs, '发布说明', 0, 2 * DAY),
     session(S.designer, ws.polaris, A.designer, '配色建议', 1, HOUR),
+    session(S.archived, ws.galaxy, A.coder, '旧需求讨论', 0, 5 * DAY, 'archived'),
   ];
   const chatTask = (
     key: string,
@@ -1470,6 +1473,19 @@ export function createSeed(now: number = Date.now()): State {
       message_kind: 'no_response',
       created_at: at(-2 * DAY + 60_000),
     }),
+    message('a1', {
+      chat_session_id: S.archived,
+      role: 'user',
+      content: '上个版本的需求还要保留吗？',
+      created_at: at(-5 * DAY - 60_000),
+    }),
+    message('a2', {
+      chat_session_id: S.archived,
+      role: 'assistant',
+      content: '建议保留登录相关的两条，其余可以归档。',
+      elapsed_ms: 12_000,
+      created_at: at(-5 * DAY),
+    }),
     message('p1', {
       chat_session_id: S.designer,
       role: 'assistant',
@@ -1553,7 +1569,11 @@ export function createSeed(now: number = Date.now()): State {
     ],
     subscriptions: [{ workspace_id: ws.galaxy, summary: subscriptionSummary(ws.galaxy, at) }],
     codexThreads,
-    codexBindings: [{ runtime_id: R.mac, workspace_id: ws.galaxy, thread_id: codexThreads[0].id }],
+    codexBindings: [
+      { runtime_id: R.mac, workspace_id: ws.galaxy, thread_id: codexThreads[0].id },
+      // A thread the host no longer has: the binding outlives it.
+      { runtime_id: R.mac, workspace_id: ws.galaxy, thread_id: seedId('codex-thread', 'gone') },
+    ],
     codexRequests: new Map(),
     sessions: new Map(),
     dingtalkGrants: new Map(),

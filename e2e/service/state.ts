@@ -100,8 +100,12 @@ export interface Settings {
   runStepMs: number;
   /** How long the Codex host takes to answer a relayed request. */
   codexDelayMs: number;
+  /** How long a Codex turn runs before the host ends it; null for six answer delays. */
+  codexTurnMs: number | null;
   /** The web app's own address, for the DingTalk redirect; null when unknown. */
   appUrl: string | null;
+  /** Feature flags of the configuration that tests switched, over the fake's defaults. */
+  featureFlags: Record<string, boolean>;
 }
 
 export const DEFAULT_VERIFICATION_CODE = '888888';

@@ -48,8 +48,9 @@ test.describe('my issues, live', () => {
       'galaxy',
     );
     expect(answer.status).toBe(201);
+    const { identifier } = answer.body as { identifier: string };
 
-    await expect(page.getByRole('button', { name: /^GAL-65 周宁派来的任务$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: `${identifier} 周宁派来的任务`, exact: true })).toBeVisible();
     expect((await issueListRequests(fake)).map((r) => r.query)).toEqual([{ assignee_id: LIN }, { assignee_id: LIN }]);
     const galaxy = await workspaceIssues(fake, 'galaxy');
     await expectList(page, expectedList({ ...galaxy, issues: galaxy.issues.filter(assignedTo(LIN)) }));

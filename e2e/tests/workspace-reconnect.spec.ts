@@ -1,6 +1,6 @@
 import { SEED } from '../service/seed';
 import { expect, test } from './fixtures';
-import { apiRequests } from './journey';
+import { answered, apiRequests } from './journey';
 import {
   authenticatedSockets,
   authFrame,
@@ -11,11 +11,12 @@ import {
   tabText,
 } from './workspace-journey';
 
-/** What the open workspace reads again once its socket is back: the badges' sources and the presence. */
+/** What the open workspace reads again once its socket is back: the badges' sources, the presence and the inbox. */
 const CAUGHT_UP = [
   'GET /api/agent-task-snapshot',
   'GET /api/agents',
   'GET /api/chat/sessions',
+  'GET /api/inbox',
   'GET /api/inbox/unread-summary',
   'GET /api/runtimes',
 ];
@@ -24,6 +25,9 @@ test.describe('when the service drops the realtime connection', () => {
   test('the app reconnects, authenticates again and catches up on what it missed', async ({ page, fake, baseURL }) => {
     const { token } = await openWorkspace(page, fake, String(baseURL), SEED.slugs.galaxy);
     const [first] = await authenticatedSockets(fake, token, 1);
+    // The inbox rows read the squads and the statuses once they show; that is not part of the catch-up.
+    await answered(fake, 'GET', '/api/squads');
+    await answered(fake, 'GET', '/api/issue-statuses');
     const before = await lastRequestSeq(fake);
 
     expect(await fake.closeSockets()).toEqual({ closed: 1 });

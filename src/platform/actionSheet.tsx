@@ -19,12 +19,8 @@ export function ActionSheetProvider({ children }: { children: ReactElement }) {
   );
 }
 
-/** Calls back with the pressed option's index, or `onDismiss` when the sheet closes without a choice. */
-export function showActionSheet(
-  options: ActionSheetOptions,
-  onSelect: (index: number) => void,
-  onDismiss?: () => void,
-): void {
+/** Calls back with the pressed option's index, or with undefined when the sheet closes without a choice. */
+export function showActionSheet(options: ActionSheetOptions, onSelect: (index: number | undefined) => void): void {
   const sheet = sheetRef.current;
   if (!sheet) {
     console.warn('[actionSheet] no ActionSheetProvider is mounted');
@@ -32,7 +28,7 @@ export function showActionSheet(
   }
   // A modal keeps the sheet above form sheets and other native screens.
   sheet.showActionSheetWithOptions({ useModal: true, ...options }, (index) => {
-    if (index !== undefined) onSelect(index);
-    else onDismiss?.();
+    // The sheet calls back before its own state has settled, and would swallow a sheet opened from the choice.
+    setTimeout(() => onSelect(index), 0);
   });
 }

@@ -3,8 +3,11 @@ import { create } from 'zustand';
 
 export type { AlertButton };
 
+/** `cancelable`: a tap outside the dialog closes it without pressing any button. */
+export type AlertOptions = { cancelable?: boolean };
+
 // react-native-web's Alert.alert does nothing, so the browser gets an in-app dialog with the same buttons.
-type PendingAlert = { title: string; message?: string; buttons: AlertButton[] };
+type PendingAlert = { title: string; message?: string; buttons: AlertButton[]; cancelable: boolean };
 
 const useAlertQueue = create<{ queue: PendingAlert[] }>(() => ({ queue: [] }));
 
@@ -12,8 +15,13 @@ function dismissCurrent() {
   useAlertQueue.setState((state) => ({ queue: state.queue.slice(1) }));
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const pending = { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] };
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  const pending = {
+    title,
+    message,
+    buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+    cancelable: options?.cancelable === true,
+  };
   useAlertQueue.setState((state) => ({ queue: [...state.queue, pending] }));
 }
 
@@ -36,6 +44,9 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(cancel)}>
       <View className="flex-1 items-center justify-center bg-black/40 px-6">
+        {current.cancelable ? (
+          <Pressable testID="alert-backdrop" className="absolute inset-0" onPress={dismissCurrent} />
+        ) : null}
         <View
           role="alertdialog"
           aria-modal

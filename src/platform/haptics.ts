@@ -22,3 +22,7 @@ export function hapticError(): void {
 export function hapticLightImpact(): void {
   ignoreFailure(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
 }
+
+export function hapticMediumImpact(): void {
+  ignoreFailure(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium));
+}

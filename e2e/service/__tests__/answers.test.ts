@@ -437,13 +437,15 @@ describe('the seed', () => {
   });
 
   it('polls a Codex request to a result after a short delay', async () => {
+    // Long enough that the first poll lands before the answer on a busy machine.
+    env.service.fake.settings.codexDelayMs = 400;
     const receipt = codexSessionRequestSchema.parse(
       (await lin.request('POST', `/api/runtimes/${SEED.runtimes.mac}/codex-sessions/requests`, { action: 'list' }))
         .json,
     );
     const path = `/api/runtimes/${SEED.runtimes.mac}/codex-sessions/requests/${receipt.id}`;
     expect(codexSessionResultSchema.parse((await lin.request('GET', path)).json).result).toBeNull();
-    await new Promise((r) => setTimeout(r, 60));
+    await new Promise((r) => setTimeout(r, 450));
     const { result } = codexSessionResultSchema.parse((await lin.request('GET', path)).json);
     expect(result?.data).toMatchObject({ data: expect.any(Array), nextCursor: '2' });
   });
@@ -463,7 +465,7 @@ describe('the Codex relay values', () => {
   ])('%s passes the method’s declaration', async (_name, action, schema) => {
     const base = `/api/runtimes/${SEED.runtimes.mac}/codex-sessions/requests`;
     const { id } = codexSessionRequestSchema.parse((await lin.request('POST', base, action)).json);
-    await new Promise((r) => setTimeout(r, 60));
+    await new Promise((r) => setTimeout(r, 450));
     const { result } = codexSessionResultSchema.parse((await lin.request('GET', `${base}/${id}`)).json);
     expect(result?.error).toBeUndefined();
     const parsed = schema.safeParse(result?.data);

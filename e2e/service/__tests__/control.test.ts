@@ -118,6 +118,44 @@ describe('the control interface', () => {
     ]);
   });
 
+  it('adds an inbox item already read, archived, dated and snoozed', async () => {
+    const item = await control.addInboxItem({
+      workspace: 'galaxy',
+      recipient: 'lin@example.com',
+      type: 'issue_subscribed',
+      read: true,
+      archived: true,
+      created_at: '2026-03-02T08:00:00.000Z',
+      snoozed_until: '2026-03-02T09:00:00.000Z',
+    });
+    expect(item).toMatchObject({
+      read: true,
+      archived: true,
+      created_at: '2026-03-02T08:00:00.000Z',
+      snoozed_until: '2026-03-02T09:00:00.000Z',
+      actor_type: 'system',
+    });
+  });
+
+  it('switches feature flags of the configuration and sets a subscription summary', async () => {
+    const flags = async () =>
+      ((await lin.request('GET', '/api/config')).json as { feature_flags: object }).feature_flags;
+    expect(await flags()).toMatchObject({ billing_workspace_subscriptions: true });
+    expect(await control.setFeatureFlags({ billing_workspace_subscriptions: false })).toEqual({
+      billing_workspace_subscriptions: false,
+    });
+    expect(await flags()).toMatchObject({ billing_workspace_subscriptions: false, workspace_guests: true });
+    await control.setSubscriptionSummary('galaxy', { anything: 'goes' });
+    expect((await lin.request('GET', '/api/cloud-subscriptions/summary')).json).toEqual({ anything: 'goes' });
+    await control.reset();
+    const again = await signInAs(env.url, 'lin@example.com', SEED_PASSWORD, 'galaxy');
+    expect(((await again.request('GET', '/api/config')).json as { feature_flags: object }).feature_flags).toMatchObject(
+      {
+        billing_workspace_subscriptions: true,
+      },
+    );
+  });
+
   it('adds chat messages and sets unread counts', async () => {
     const session = SEED.chatSessions.coder;
     const reply = await control.addChatMessage(session, { content: '来自智能体' });
@@ -186,6 +224,24 @@ describe('the control interface', () => {
     expect((await lin.request('GET', '/api/inbox')).status).toBe(200);
   });
 
+  it('adds a pin of any item at a position, stored last and told to the member', async () => {
+    const pin = await control.addPin({
+      as: 'lin@example.com',
+      workspace: 'galaxy',
+      item_type: 'project',
+      item_id: 'no-such-project',
+      position: 0,
+    });
+    expect(payload(await socket.next('pin:created')).pin).toMatchObject({ id: pin.id, position: 0 });
+    const listed = (await lin.request('GET', '/api/pins')).json as { id: string; position: number }[];
+    expect(listed.map((p) => [p.id, p.position])).toEqual([
+      [seedId('pin', 'p1'), 1],
+      [seedId('pin', 'p2'), 2],
+      [seedId('pin', 'p3'), 3],
+      [pin.id, 0],
+    ]);
+  });
+
   it('closes every socket with the code given', async () => {
     expect(await control.closeSockets(4000)).toEqual({ closed: 1 });
     expect((await socket.closed).code).toBe(4000);
@@ -222,16 +278,19 @@ describe('the control interface', () => {
 
   it('appends generated issues that pass the issue declaration, quietly, until a reset', async () => {
     const before = (await lin.request('GET', '/api/issues')).json as { issues: { number: number }[] };
+    const last = Math.max(...before.issues.map((issue) => issue.number));
     expect(await control.generateIssues({ workspace: 'galaxy', count: 12, assignee: 'lin@example.com' })).toEqual({
       created: 12,
-      identifiers: ['GAL-65', 'GAL-76'],
+      identifiers: [`GAL-${last + 1}`, `GAL-${last + 12}`],
     });
 
     const mine = (await lin.request('GET', `/api/issues?assignee_id=${SEED.users.lin}`)).json;
     const checked = ListIssuesResponseSchema.safeParse(mine);
     expect(checked.success).toBe(true);
-    const generated = (checked.data?.issues ?? []).filter((issue) => issue.number > 64);
-    expect(generated.map((issue) => issue.identifier)).toEqual(Array.from({ length: 12 }, (_, i) => `GAL-${76 - i}`));
+    const generated = (checked.data?.issues ?? []).filter((issue) => issue.number > last);
+    expect(generated.map((issue) => issue.identifier)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `GAL-${last + 12 - i}`),
+    );
     expect(generated.every((issue) => /^[0-9a-f-]{36}$/.test(issue.id))).toBe(true);
     expect(new Set(generated.map((issue) => issue.priority)).size).toBe(5);
     expect(new Set(generated.map((issue) => issue.status))).toEqual(
@@ -263,6 +322,62 @@ describe('the control interface', () => {
     });
     const pins = await control.state<{ id: string }[]>('pins');
     expect(pins.map((p) => p.id)).toContain(seedId('pin', 'p1'));
+  });
+
+  it('lets a test set how long a Codex turn runs, six answer delays unless set', async () => {
+    const base = `/api/runtimes/${SEED.runtimes.mac}/codex-sessions/requests`;
+    const relay = async (action: Record<string, unknown>) => {
+      const { id } = (await lin.request('POST', base, action)).json as { id: string };
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return ((await lin.request('GET', `${base}/${id}`)).json as { result: { data?: Record<string, unknown> } }).result
+        .data;
+    };
+    const thread = seedId('codex-thread', 'old');
+    const turnAfter = async (ms: number) => {
+      await relay({ action: 'send', thread_id: thread, message: 'go' });
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return (await relay({ action: 'show', thread_id: thread }))?.activeTurnId;
+    };
+
+    expect(await control.setSettings({ codex_delay_ms: 5, codex_turn_ms: 5_000 })).toMatchObject({
+      codex_turn_ms: 5_000,
+    });
+    const turn = await turnAfter(100);
+    expect(turn).toEqual(expect.any(String));
+    await relay({ action: 'stop', thread_id: thread, turn_id: turn });
+
+    expect(await control.setSettings({ codex_turn_ms: null })).toMatchObject({ codex_turn_ms: null });
+    expect(await turnAfter(100)).toBeUndefined();
+  });
+
+  it('records a run of an issue with its steps in order, telling no one', async () => {
+    const issue = SEED.issue('galaxy', 2);
+    const framesBefore = socket.frames.length;
+    const run = await control.recordRun(issue, {
+      agent_id: SEED.agents.coder,
+      status: 'failed',
+      failure_reason: 'timeout',
+      trigger_summary: '记下来',
+      messages: [
+        { type: 'tool_use', tool: 'bash', call_id: 'c1', input: { command: 'ls' } },
+        { type: 'tool_result', tool: 'bash', call_id: 'c1', output: 'a b' },
+      ],
+    });
+    expect(run.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    const runs = (await lin.request('GET', `/api/issues/${issue}/task-runs`)).json as Record<string, unknown>[];
+    expect(runs.find((task) => task.id === run.id)).toMatchObject({
+      status: 'failed',
+      failure_reason: 'timeout',
+      trigger_summary: '记下来',
+      completed_at: expect.any(String),
+    });
+    const steps = (await lin.request('GET', `/api/tasks/${run.id}/messages`)).json as Record<string, unknown>[];
+    expect(steps.map((step) => [step.seq, step.type, step.issue_id])).toEqual([
+      [1, 'tool_use', issue],
+      [2, 'tool_result', issue],
+    ]);
+    expect(socket.frames.length).toBe(framesBefore);
   });
 
   it('answers on loopback only and never under an API path', async () => {

@@ -241,6 +241,31 @@ describe('projects, pins and the inbox', () => {
     }[];
     expect(summary.find((s) => s.workspace_id === SEED.workspaces.galaxy)?.count).toBe(0);
   });
+
+  it('list archived items too, and a deleted issue takes its inbox items with it', async () => {
+    const list = async () => (await lin.request('GET', '/api/inbox')).json as { id: string; issue_id: string | null }[];
+    expect((await list()).map((i) => i.id)).toContain(seedId('inbox', 'archived'));
+    await lin.request('DELETE', `/api/issues/${G(1)}`);
+    expect((await list()).filter((i) => i.issue_id === G(1))).toEqual([]);
+    const summary = (await lin.request('GET', '/api/inbox/unread-summary')).json as {
+      workspace_id: string;
+      count: number;
+    }[];
+    // The four unread items of the deleted issue no longer count.
+    expect(summary.find((s) => s.workspace_id === SEED.workspaces.galaxy)?.count).toBe(13 - 4);
+  });
+});
+
+describe('notification preferences', () => {
+  it('merge a patch into the stored map and answer the whole map', async () => {
+    const patch = (preferences: Record<string, string>) =>
+      lin.request('PATCH', '/api/notification-preferences', { preferences });
+    await patch({ comments: 'muted' });
+    const answer = await patch({ status_changes: 'muted' });
+    const whole = { status_changes: 'muted', reactions: 'muted', comments: 'muted' };
+    expect(answer.json).toEqual({ workspace_id: SEED.workspaces.galaxy, preferences: whole });
+    expect((await lin.request('GET', '/api/notification-preferences')).json).toMatchObject({ preferences: whole });
+  });
 });
 
 describe('scripted agent runs', () => {
@@ -334,6 +359,17 @@ describe('scripted agent runs', () => {
     const answer = await lin.request('POST', '/api/chat/sessions', { agent_id: agentId });
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ reason_code: reason, message: expect.any(String) });
+  });
+
+  it('list archived chats with the active ones, and refuse a message to an archived chat', async () => {
+    const sessions = (await lin.request('GET', '/api/chat/sessions')).json as { id: string; status: string }[];
+    expect(sessions.at(-1)).toMatchObject({ id: SEED.chatSessions.archived, status: 'archived' });
+    const answer = await lin.request('POST', `/api/chat/sessions/${SEED.chatSessions.archived}/messages`, {
+      content: '还在吗',
+      steer: true,
+    });
+    expect(answer.status).toBe(400);
+    expect(types()).not.toContain('chat:message');
   });
 
   it('work on an issue given to an agent and leave a comment', async () => {

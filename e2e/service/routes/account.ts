@@ -125,6 +125,7 @@ function configOf(fake: Fake, req: Request) {
       plugins_v1: false,
       composio_mcp_apps: false,
       dashboard_history_365d: false,
+      ...fake.settings.featureFlags,
     },
     local_worktree_supported: true,
     agent_conversation_starters_supported: true,
@@ -257,8 +258,9 @@ export function accountRoutes(): Route[] {
       }
       const entries = Object.entries(preferences);
       if (entries.some(([, v]) => typeof v !== 'string')) throw new HttpError(400, 'preference values must be strings');
+      // A patch: the keys it names change, every other stored key stays.
       const row = preferencesOf(fake, workspace.id, user.id);
-      row.preferences = Object.fromEntries(entries) as Record<string, string>;
+      row.preferences = { ...row.preferences, ...(Object.fromEntries(entries) as Record<string, string>) };
       return json({ workspace_id: workspace.id, preferences: row.preferences });
     }),
     route('GET', '/api/cloud-subscriptions/summary', 'workspace', ({ fake, workspace }) => {

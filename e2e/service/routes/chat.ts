@@ -87,6 +87,7 @@ function linkChatAttachments(ctx: Ctx, ids: string[], message: ChatMessage) {
 function sendMessage(ctx: Ctx) {
   const { fake } = ctx;
   const session = sessionOf(ctx);
+  if (session.status === 'archived') throw new HttpError(400, 'This chat is archived');
   const agent = agentOf(fake, session);
   checkInvocation(agent, ctx.user);
   const body = bodyObject(ctx.req);
@@ -161,7 +162,7 @@ export function chatRoutes(): Route[] {
     route('GET', '/api/chat/sessions', 'workspace', ({ fake, workspace, user }) =>
       json(
         fake.state.chatSessions
-          .filter((s) => s.workspace_id === workspace.id && s.creator_id === user.id && s.status === 'active')
+          .filter((s) => s.workspace_id === workspace.id && s.creator_id === user.id)
           .sort((a, b) => b.updated_at.localeCompare(a.updated_at)),
       ),
     ),

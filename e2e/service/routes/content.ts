@@ -117,7 +117,8 @@ function fileReply(stored: StoredFile | undefined, filename: string, disposition
 
 export function contentRoutes(): Route[] {
   return [
-    route('GET', '/api/pins', 'workspace', (ctx) => json(myPins(ctx).sort((a, b) => a.position - b.position))),
+    // In stored order, as the service answers: ordering by position is the client's work.
+    route('GET', '/api/pins', 'workspace', (ctx) => json(myPins(ctx))),
     route('POST', '/api/pins', 'workspace', createPin),
     route('PUT', '/api/pins/reorder', 'workspace', reorderPins),
     route('DELETE', '/api/pins/:itemType/:itemId', 'workspace', (ctx) => {

@@ -9,7 +9,7 @@ import { agentView, taskView } from '../views';
 
 /** Threads come a page at a time so clients exercise their cursor. */
 const CODEX_PAGE_SIZE = 2;
-/** How long a Codex turn runs before the host answers it. */
+/** Unless a test sets how long a Codex turn runs, it lasts this many answer delays. */
 const CODEX_TURN_STEPS = 6;
 
 function runtimeOf(ctx: Ctx): Runtime {
@@ -68,7 +68,7 @@ function answerAction(fake: Fake, runtime: Runtime, action: Record<string, unkno
     thread.messages.push({ role: 'user', text: message });
     thread.preview = message;
     touch();
-    fake.later(CODEX_TURN_STEPS * fake.settings.codexDelayMs, () => {
+    fake.later(fake.settings.codexTurnMs ?? CODEX_TURN_STEPS * fake.settings.codexDelayMs, () => {
       if (thread.activeTurnId !== turnId) return;
       thread.messages.push({ role: 'assistant', text: `已完成：${message}` });
       thread.activeTurnId = null;

@@ -39,9 +39,9 @@ function batch(ctx: Ctx, pick: (item: InboxItem) => boolean, change: (item: Inbo
 export function inboxRoutes(): Route[] {
   return [
     route('GET', '/api/inbox', 'workspace', (ctx) =>
+      // Archived items too, as the service sends them: the client's screens filter them.
       json(
         mine(ctx)
-          .filter((i) => !i.archived)
           .sort((a, b) => b.created_at.localeCompare(a.created_at))
           .map((i) => inboxView(ctx.fake, i)),
       ),
@@ -119,6 +119,10 @@ export interface Notice {
   body?: string | null;
   details?: Record<string, unknown>;
   severity?: InboxItem['severity'];
+  read?: boolean;
+  archived?: boolean;
+  createdAt?: string;
+  snoozedUntil?: string | null;
 }
 
 /** Files an inbox item for a member and tells that member's sockets, as the service does on every notification. */
@@ -137,10 +141,11 @@ export function notify(fake: Fake, notice: Notice): InboxItem {
     title: notice.title,
     body: notice.body ?? null,
     issue_status: issue?.status ?? null,
-    read: false,
-    archived: false,
-    created_at: nowIso(),
+    read: notice.read ?? false,
+    archived: notice.archived ?? false,
+    created_at: notice.createdAt ?? nowIso(),
     details: notice.details ?? {},
+    ...(notice.snoozedUntil === undefined ? {} : { snoozed_until: notice.snoozedUntil }),
   };
   fake.state.inbox.push(item);
   fake.emit(notice.workspaceId, 'inbox:new', { item: inboxView(fake, item) }, notice.actorId ?? '', notice.recipientId);

@@ -341,6 +341,7 @@ export function deleteIssueRow(fake: Fake, issue: IssueRow) {
   s.issueReactions = s.issueReactions.filter((r) => r.issue_id !== issue.id);
   s.activities = s.activities.filter((a) => a.issue_id !== issue.id);
   s.pins = s.pins.filter((p) => !(p.item_type === 'issue' && p.item_id === issue.id));
+  s.inbox = s.inbox.filter((i) => i.issue_id !== issue.id);
   for (const child of s.issues.filter((i) => i.parent_issue_id === issue.id)) child.parent_issue_id = null;
 }
 

@@ -303,7 +303,7 @@ export function check<S extends z.ZodType>(schema: S, input: unknown): CheckResu
 // ---------------------------------------------------------------------------------------------------------------
 // Fallback values
 
-type DeepReadonly<T> = T extends (infer E)[]
+export type DeepReadonly<T> = T extends (infer E)[]
   ? readonly DeepReadonly<E>[]
   : T extends object
     ? { readonly [K in keyof T]: DeepReadonly<T[K]> }

@@ -4,12 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, View } from 'react-native';
 
 import type { Attachment } from '@/core/client';
-import type { ActorType } from '@/core/enums';
 import type { TimelineEntry } from '@/core/service/timeline';
 import { useT, useTimeAgo } from '@/i18n';
 import { CommentAttachmentList, Markdown } from '@/richtext';
 import { useActorLookup } from '@/shell/directory/actors';
-import { ActorAvatar } from '@/shell/kit/ActorAvatar';
 import { Text } from '@/shell/kit/Text';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -20,6 +18,7 @@ import { useThemePalette } from '@/shell/theme/useThemePalette';
 import { discardFailedComment, useCreateComment, useFailedCommentsStore } from '../data/comments';
 import { issueAttachmentsOptions } from '../data/issues';
 import { ReactionBar } from '../detail/ReactionBar';
+import { EntryAvatar } from '../timeline/ActivityRow';
 import { isResolved } from './commentMenu';
 import { commentLandingTarget, isDeletedComment } from './commentTree';
 import { useAuthorName, useCommentLongPress, useToggleOwnReaction } from './useCommentLongPress';
@@ -125,14 +124,7 @@ export function CommentBody({ entry, issueId, issueIdentifier, onPressChange }: 
       className="gap-2"
     >
       <View className="flex-row items-center gap-2">
-        <ActorAvatar
-          type={entry.actor_type as ActorType}
-          id={entry.actor_id}
-          name={entry.actor_name || undefined}
-          avatarUrl={entry.actor_avatar_url}
-          size={24}
-          showPresence
-        />
+        <EntryAvatar entry={entry} size={24} showPresence />
         <Text numberOfLines={1} className="shrink text-sm font-medium text-foreground">
           {authorName(entry)}
         </Text>

@@ -65,6 +65,7 @@ export function useCommentLongPress(entry: TimelineEntry, issueId: string, issue
   const openReactionMenu = () => {
     const options = reactionMenuOptions(t);
     showActionSheetWithOptions({ options, cancelButtonIndex: options.length - 1 }, (index) => {
+      if (index === undefined) return;
       if (index < REACTION_MENU_SIZE) toggleReaction(entry.id, QUICK_EMOJIS[index], entry.reactions);
       else if (index === REACTION_MENU_SIZE) {
         const route = commentEmojiPickerRoute(slug, issueId, entry.id);
@@ -125,11 +126,11 @@ export function useCommentLongPress(entry: TimelineEntry, issueId: string, issue
         destructiveButtonIndex: deleteAt >= 0 ? deleteAt : undefined,
       },
       (index) => {
+        // Any answer lets go of the comment, a dismissal without a choice too.
         setPressed(false);
-        const option = options[index];
+        const option = index === undefined ? undefined : options[index];
         if (option) act(option.action);
       },
-      () => setPressed(false),
     );
   };
 

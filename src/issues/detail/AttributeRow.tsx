@@ -15,9 +15,9 @@ import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { formatDateOnly } from '../dates/dateOnly';
 import { PriorityIcon } from '../status/PriorityIcon';
-import { PRIORITY_LABEL, type IssueStatusCatalog } from '../status/catalog';
+import { PRIORITY_LABEL } from '../status/catalog';
+import { CatalogStatusIcon } from '../status/CatalogStatusIcon';
 import { useIssueStatuses } from '../status/issueStatuses';
-import { StatusIcon } from '../status/StatusIcon';
 import { AttributeChip } from './AttributeChip';
 import { issueSubRoute, type IssuePickerField } from './issueRoutes';
 import { ProjectIcon } from './ProjectIcon';
@@ -100,18 +100,10 @@ export function attributeChips(issue: Issue, inputs: ChipInputs): ChipSpec[] {
   return chips;
 }
 
-function ChipIcon({ spec, issue, catalog }: { spec: ChipSpec; issue: Issue; catalog: IssueStatusCatalog }) {
+function ChipIcon({ spec, issue }: { spec: ChipSpec; issue: Issue }) {
   switch (spec.kind) {
     case 'status':
-      return (
-        <StatusIcon
-          status={issue.status}
-          category={catalog.categoryOf(issue.status)}
-          icon={catalog.iconOf(issue.status)}
-          color={catalog.colorOf(issue.status)}
-          size={14}
-        />
-      );
+      return <CatalogStatusIcon status={issue.status} size={14} />;
     case 'priority':
       return <PriorityIcon priority={issue.priority} size={14} />;
     case 'assignee':
@@ -161,7 +153,7 @@ export function AttributeRow({ issue, readOnly = false }: { issue: Issue; readOn
       {chips.map((spec) => (
         <AttributeChip
           key={spec.kind === 'label' ? `label:${spec.key}` : spec.kind}
-          icon={<ChipIcon spec={spec} issue={issue} catalog={catalog} />}
+          icon={<ChipIcon spec={spec} issue={issue} />}
           label={spec.label}
           variant={'dimmed' in spec && spec.dimmed ? 'dimmed' : spec.kind === 'add-label' ? 'dimmed' : 'filled'}
           onPress={readOnly ? undefined : () => open(spec.picker)}

@@ -76,7 +76,7 @@ function useLeaveIssue(slug: string | null): () => void {
     const state = navigation.getState();
     const at = state?.routes.findIndex((held) => held.key === route.key) ?? -1;
     if (state && at > 0) {
-      navigation.dispatch({ type: 'POP', payload: { count: state.routes.length - at }, target: state.key });
+      router.dismiss(state.routes.length - at);
     } else if (slug) {
       router.replace(workspaceHref(slug, '/inbox'));
     }
@@ -182,7 +182,7 @@ export function IssueDetail() {
         destructiveButtonIndex: deleteAt >= 0 ? deleteAt : undefined,
       },
       (index) => {
-        switch (actions[index]) {
+        switch (index === undefined ? 'cancel' : actions[index]) {
           case 'pin':
             createPin.mutate({ item_type: 'issue', item_id: issue.id });
             return;

@@ -9,9 +9,9 @@ import { ActorAvatar } from '@/shell/kit/ActorAvatar';
 import { Text } from '@/shell/kit/Text';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
 
+import { CatalogStatusIcon } from '../status/CatalogStatusIcon';
 import { PriorityIcon } from '../status/PriorityIcon';
 import { useIssueStatuses } from '../status/issueStatuses';
-import { StatusIcon } from '../status/StatusIcon';
 import { formatActivity } from './formatActivity';
 
 /** A calendar outline on a 16 by 16 box, stroked without fill. */
@@ -33,30 +33,33 @@ const detailText = (entry: TimelineEntry, key: string) => {
 
 function LeadIcon({ entry }: { entry: TimelineEntry }) {
   const palette = useThemePalette();
-  const catalog = useIssueStatuses();
   const to = detailText(entry, 'to');
-  if (entry.action === 'status_changed' && to) {
-    return (
-      <StatusIcon
-        status={to}
-        category={catalog.categoryOf(to)}
-        icon={catalog.iconOf(to)}
-        color={catalog.colorOf(to)}
-        size={14}
-      />
-    );
-  }
+  if (entry.action === 'status_changed' && to) return <CatalogStatusIcon status={to} size={14} />;
   if (entry.action === 'priority_changed' && to) return <PriorityIcon priority={to} size={14} />;
   if (entry.action === 'due_date_changed' || entry.action === 'start_date_changed') {
     return <CalendarGlyph size={14} color={palette.mutedForeground} />;
   }
+  return <EntryAvatar entry={entry} size={16} />;
+}
+
+/** The author of a timeline entry, by the name and picture the entry carries when it carries them. */
+export function EntryAvatar({
+  entry,
+  size,
+  showPresence,
+}: {
+  entry: TimelineEntry;
+  size: number;
+  showPresence?: boolean;
+}) {
   return (
     <ActorAvatar
       type={entry.actor_type as ActorType}
       id={entry.actor_id}
       name={entry.actor_name || undefined}
       avatarUrl={entry.actor_avatar_url}
-      size={16}
+      size={size}
+      showPresence={showPresence}
     />
   );
 }

@@ -114,6 +114,31 @@ function imageBlocks(
 const rowKey = (row: TimelineRow) => row.entry.id;
 const rowHolds = (row: TimelineRow, id: string) => row.entry.id === id || row.replies.some((reply) => reply.id === id);
 
+/**
+ * The comment a highlight request points at, set once per request (its id and stamp) as soon as the timeline
+ * holds its target, and cleared 5000 ms after it was set.
+ */
+export function useTimelineHighlight(
+  entries: readonly TimelineEntry[] | undefined,
+  highlightId: string | undefined,
+  nonce: string | undefined,
+): { targetId: string; stamp: string } | null {
+  const [highlight, setHighlight] = useState<{ targetId: string; stamp: string } | null>(null);
+  const appliedStamp = useRef<string | null>(null);
+  useEffect(() => {
+    const next = nextHighlight(entries, highlightId, nonce, appliedStamp.current);
+    if (!next) return;
+    appliedStamp.current = next.stamp;
+    setHighlight(next);
+  }, [entries, highlightId, nonce]);
+  useEffect(() => {
+    if (!highlight) return;
+    const clear = setTimeout(() => setHighlight(null), HIGHLIGHT_CLEAR_MS);
+    return () => clearTimeout(clear);
+  }, [highlight]);
+  return highlight;
+}
+
 /** The issue's timeline under its header: threads and activity, the unread divider, new rows and highlights. */
 export function TimelineList({
   issue,
@@ -131,8 +156,7 @@ export function TimelineList({
   // The list's own state sits here, above the scrolling view, so it survives the view being rebuilt.
   const [lastViewed] = useState(() => useLastViewedStore.getState().getLastViewed(issue.id));
   const [newCount, setNewCount] = useState(0);
-  const [highlight, setHighlight] = useState<{ targetId: string; stamp: string } | null>(null);
-  const appliedStamp = useRef<string | null>(null);
+  const highlight = useTimelineHighlight(entries, highlightCommentId, highlightNonce);
   const scrolledStamp = useRef<string | null>(null);
   const nearBottom = useRef(true);
   const previousRowCount = useRef(0);
@@ -167,19 +191,6 @@ export function TimelineList({
     setNewCount((count) => countNewRows(count, previousRowCount.current, rows.length, nearBottom.current));
     previousRowCount.current = rows.length;
   }, [rows.length]);
-
-  useEffect(() => {
-    const next = nextHighlight(entries, highlightCommentId, highlightNonce, appliedStamp.current);
-    if (!next) return;
-    appliedStamp.current = next.stamp;
-    setHighlight(next);
-  }, [entries, highlightCommentId, highlightNonce]);
-
-  useEffect(() => {
-    if (!highlight) return;
-    const clear = setTimeout(() => setHighlight(null), HIGHLIGHT_CLEAR_MS);
-    return () => clearTimeout(clear);
-  }, [highlight]);
 
   useEffect(() => {
     if (!highlight || scrolledStamp.current === highlight.stamp) return;

@@ -1,4 +1,5 @@
 import type { TimelineEntry } from '@/core/service/timeline';
+import { resolveTimelineHighlight } from '@/workspace/inbox/inboxNavigation';
 
 /** Like activities of one actor this close together fold into one row. */
 export const COALESCE_WINDOW_MS = 120_000;
@@ -15,30 +16,39 @@ export function instantOf(text: string | null | undefined): number | undefined {
   return Number.isNaN(ms) ? undefined : ms;
 }
 
-function withinWindow(a: string, b: string): boolean {
-  const first = instantOf(a);
-  const second = instantOf(b);
-  return first !== undefined && second !== undefined && Math.abs(first - second) <= COALESCE_WINDOW_MS;
-}
-
-function foldsInto(entry: TimelineEntry, last: TimelineEntry | undefined): boolean {
-  if (!last || entry.type !== 'activity' || last.type !== 'activity') return false;
+/** Whether an activity folds into the row before it; the two times are read once each by the caller. */
+function foldsInto(entry: TimelineEntry, last: TimelineEntry, at: number | undefined, lastAt: number | undefined) {
+  if (entry.type !== 'activity' || last.type !== 'activity') return false;
   const action = entry.action ?? '';
   if (NEVER_FOLD.has(action) || (last.action ?? '') !== action) return false;
   if (last.actor_type !== entry.actor_type || last.actor_id !== entry.actor_id) return false;
-  return ALWAYS_FOLD.has(action) || withinWindow(last.created_at, entry.created_at);
+  if (ALWAYS_FOLD.has(action)) return true;
+  return at !== undefined && lastAt !== undefined && Math.abs(at - lastAt) <= COALESCE_WINDOW_MS;
 }
 
 /** Folds runs of like activity into their latest entry, which carries how many it stands for. */
 export function coalesceTimeline(entries: readonly TimelineEntry[]): TimelineEntry[] {
   const rows: TimelineEntry[] = [];
+  // How many entries each row stands for once folded; the folded copy is made once per run, at the end.
+  const counts: (number | undefined)[] = [];
+  // The last row's time is that of the entry that made it, so each time is read once.
+  let lastAt: number | undefined;
   for (const entry of entries) {
-    const last = rows.at(-1);
-    if (last && foldsInto(entry, last)) {
-      rows[rows.length - 1] = { ...entry, coalesced_count: (last.coalesced_count ?? 1) + 1 };
+    const at = instantOf(entry.created_at);
+    const lastIndex = rows.length - 1;
+    const last = rows[lastIndex];
+    if (last && foldsInto(entry, last, at, lastAt)) {
+      counts[lastIndex] = (counts[lastIndex] ?? last.coalesced_count ?? 1) + 1;
+      rows[lastIndex] = entry;
     } else {
       rows.push(entry);
+      counts.push(undefined);
     }
+    lastAt = at;
+  }
+  for (let index = 0; index < rows.length; index += 1) {
+    const count = counts[index];
+    if (count !== undefined) rows[index] = { ...rows[index], coalesced_count: count };
   }
   return rows;
 }
@@ -76,20 +86,6 @@ export function buildTimelineRows(entries: readonly TimelineEntry[]): TimelineRo
     }
     return { entry, replies };
   });
-}
-
-/**
- * The entry to highlight for a requested id: the entry of that id; else, among the comments the agent task of
- * that id wrote, its first "system" comment, else its last one; else nothing.
- */
-export function resolveTimelineHighlight(
-  entries: readonly TimelineEntry[],
-  id: string | null | undefined,
-): string | null {
-  if (!id) return null;
-  if (entries.some((entry) => entry.id === id)) return id;
-  const written = entries.filter((entry) => entry.type === 'comment' && entry.source_task_id === id);
-  return (written.find((entry) => entry.comment_type === 'system') ?? written.at(-1))?.id ?? null;
 }
 
 // ---- Unread divider

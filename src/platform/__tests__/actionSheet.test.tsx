@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, TouchableWithoutFeedback } from 'react-native';
 
 import { ActionSheetProvider, showActionSheet } from '../actionSheet';
 
@@ -29,6 +29,16 @@ describe('showActionSheet', () => {
     act(() => jest.runAllTimers());
     expect(onSelect).toHaveBeenCalledWith(3);
     expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull();
+  });
+
+  it('reports a tap outside the sheet as its cancel option', () => {
+    renderProvider();
+    const onSelect = jest.fn();
+    act(() => showActionSheet({ options: ['Copy', 'Cancel'], cancelButtonIndex: 1 }, onSelect));
+    act(() => jest.runAllTimers());
+    fireEvent.press(screen.UNSAFE_getByType(TouchableWithoutFeedback));
+    act(() => jest.runAllTimers());
+    expect(onSelect).toHaveBeenCalledWith(1);
   });
 
   it('warns and shows nothing when no provider is mounted', () => {

@@ -72,3 +72,23 @@ describe('web alert dialog', () => {
     expect(screen.queryByText('Raised')).toBeNull();
   });
 });
+
+describe('a tap outside the web dialog', () => {
+  it('closes a cancelable dialog without pressing any button', () => {
+    render(<AlertHost />);
+    const onCancel = jest.fn();
+    act(() =>
+      showAlert('Delete?', 'Plan', [{ text: 'Cancel', style: 'cancel', onPress: onCancel }], { cancelable: true }),
+    );
+    fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByText('Delete?')).toBeNull();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it('is not offered by other dialogs', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Saved'));
+    expect(screen.queryByTestId('alert-backdrop', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  });
+});

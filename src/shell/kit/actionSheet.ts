@@ -24,10 +24,10 @@ export function actionSheetButtonStyles(request: ActionSheetRequest): ActionShee
   });
 }
 
+/** A backdrop tap or the back gesture closes the sheet without a choice: the callback then gets undefined. */
 export function showActionSheetWithOptions(
   request: ActionSheetRequest,
-  callback: (index: number) => void,
-  onDismiss?: () => void,
+  callback: (index: number | undefined) => void,
 ): void {
   const styles = actionSheetButtonStyles(request);
   const palette = themeFor(colorScheme.get());
@@ -46,6 +46,5 @@ export function showActionSheetWithOptions(
       destructiveColor: palette.destructive,
     },
     callback,
-    onDismiss,
   );
 }

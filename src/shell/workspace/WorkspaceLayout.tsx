@@ -11,6 +11,7 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useNewProjectDraftResetOnWorkspaceChange } from '@/workspace/projects/useNewProjectDraftStore';
 
+import { ModalCloseButton } from './ModalCloseButton';
 import { RealtimeSubscriptions } from './RealtimeSubscriptions';
 import { SHEET_SCREEN_OPTIONS } from './sheetPresentation';
 
@@ -32,25 +33,42 @@ const PROJECT_SHEETS = [
 
 function WorkspaceStack() {
   const { t } = useT();
+  const pushed = (title: string, backTitle = 'navigation:back') => ({
+    title: t(title),
+    headerBackTitle: t(backTitle),
+  });
   return (
     <Stack>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="inbox/[id]" options={SHEET_SCREEN_OPTIONS} />
       <Stack.Screen name="switch-workspace" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="chat-sessions" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="more/codex-sessions" options={pushed('navigation:codex_sessions.title')} />
       <Stack.Screen name="issues-filter" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen name="more/issues" options={pushed('navigation:routes.issues')} />
+      <Stack.Screen name="more/agents" options={pushed('navigation:routes.agents')} />
+      <Stack.Screen name="more/settings/index" options={pushed('navigation:routes.settings')} />
       <Stack.Screen
-        name="more/issues"
-        options={{ title: t('navigation:routes.issues'), headerBackTitle: t('navigation:back') }}
+        name="more/settings/profile"
+        options={pushed('navigation:routes.profile', 'navigation:routes.settings')}
+      />
+      <Stack.Screen
+        name="more/settings/notifications"
+        options={pushed('navigation:routes.notifications', 'navigation:routes.settings')}
       />
       <Stack.Screen name="issue/[id]" />
+      <Stack.Screen name="issue/[id]/runs" options={SHEET_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="issue/[id]/run/[taskId]"
+        options={{
+          presentation: 'fullScreenModal',
+          title: t('navigation:routes.execution_record'),
+          headerLeft: () => <ModalCloseButton />,
+        }}
+      />
       <Stack.Screen name="issue/[id]/comment/[commentId]/emoji-picker" options={SHEET_SCREEN_OPTIONS} />
-      <Stack.Screen
-        name="more/projects"
-        options={{ title: t('navigation:routes.projects'), headerBackTitle: t('navigation:back') }}
-      />
-      <Stack.Screen
-        name="project/[id]"
-        options={{ title: t('navigation:routes.project'), headerBackTitle: t('navigation:back') }}
-      />
+      <Stack.Screen name="more/projects" options={pushed('navigation:routes.projects')} />
+      <Stack.Screen name="project/[id]" options={pushed('navigation:routes.project')} />
       {/* The project forms put their own Cancel where the close button would stand. */}
       <Stack.Screen name="project/new" options={{ presentation: 'modal', title: t('navigation:routes.new_project') }} />
       <Stack.Screen

@@ -143,7 +143,8 @@ export function ProjectDetail() {
         destructiveButtonIndex: deleteAt >= 0 ? deleteAt : undefined,
       },
       (index) => {
-        switch (actions[index]) {
+        // A sheet closed without a choice hands over no index.
+        switch (index === undefined ? undefined : actions[index]) {
           case 'pin':
             createPin.mutate({ item_type: 'project', item_id: project.id });
             return;

@@ -1,1 +1,1 @@
-export { ChatTabPlaceholder as default } from '@/shell/workspace/TabPlaceholders';
+export { ChatTab as default } from '@/agents/chat/ChatTab';

@@ -1,1 +1,1 @@
-export { InboxTabPlaceholder as default } from '@/shell/workspace/TabPlaceholders';
+export { Inbox as default } from '@/workspace/inbox/Inbox';

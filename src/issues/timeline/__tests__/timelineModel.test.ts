@@ -1,4 +1,5 @@
 import type { TimelineEntry } from '@/core/service/timeline';
+import { resolveTimelineHighlight } from '@/workspace/inbox/inboxNavigation';
 
 import { activity, at, comment, ids } from '../testing/timelineFixtures';
 import {
@@ -11,7 +12,6 @@ import {
   isNearBottom,
   marksViewedOnLeave,
   nextHighlight,
-  resolveTimelineHighlight,
   timelineViewIdentity,
   withDivider,
   type TimelineRow,
@@ -130,7 +130,7 @@ describe('buildTimelineRows', () => {
   });
 });
 
-describe('resolveTimelineHighlight', () => {
+describe('resolveTimelineHighlight, over the timeline', () => {
   const entries = [
     activity('act-1'),
     comment('c1'),

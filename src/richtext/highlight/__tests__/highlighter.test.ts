@@ -21,6 +21,9 @@ describe('resolveLang', () => {
 const FIRST_HIGHLIGHT_TIMEOUT_MS = 30_000;
 
 describe('highlight', () => {
+  // Pay the grammar's compile first: a line that outlasts the tokeniser's time limit comes back as one plain token.
+  beforeAll(() => highlight('const warm = 0;', 'typescript', 'github-light'), FIRST_HIGHLIGHT_TIMEOUT_MS);
+
   it(
     'colours each line; an empty line has no tokens',
     async () => {

@@ -42,3 +42,16 @@ export function issueFixture(id: string, revision?: number, fields: Partial<Issu
 export function isInvalidated(cache: QueryClient, queryKey: QueryKey): boolean {
   return cache.getQueryState(queryKey)?.isInvalidated === true;
 }
+
+/** Starts a fetch of the key that never answers by itself; the test reads whether something cancelled it. */
+export function startEndlessFetch(cache: QueryClient, queryKey: QueryKey) {
+  let signal: AbortSignal | undefined;
+  const done = cache.fetchQuery({
+    queryKey,
+    queryFn: (context) => {
+      signal = context.signal;
+      return new Promise<never>(() => undefined);
+    },
+  });
+  return { done, aborted: () => signal?.aborted === true };
+}

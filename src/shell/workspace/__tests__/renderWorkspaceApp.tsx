@@ -18,6 +18,15 @@ export const WORKSPACES = [
   { id: 'ws-b', name: 'Globex', slug: 'globex', description: '', avatar_url: null },
 ];
 
+/** Empty answers to what the workspace layout and its tabs fetch in the background. */
+export const EMPTY_WORKSPACE_LISTS = {
+  'GET /api/inbox/unread-summary': () => ({ body: [] }),
+  'GET /api/chat/sessions': () => ({ body: [] }),
+  'GET /api/agents': () => ({ body: [] }),
+  'GET /api/runtimes': () => ({ body: [] }),
+  'GET /api/agent-task-snapshot': () => ({ body: [] }),
+};
+
 export function screenAt(label: string) {
   return function StandIn() {
     return <Text>{label}</Text>;

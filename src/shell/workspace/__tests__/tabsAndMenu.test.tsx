@@ -7,7 +7,7 @@ import { storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
-import { InboxTabPlaceholder } from '../TabPlaceholders';
+import { HeaderActions } from '../HeaderActions';
 import { renderWorkspaceApp, screenAt, WORKSPACES } from './renderWorkspaceApp';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/shell/session/testing/memorySecureStorage'));
@@ -128,7 +128,7 @@ describe('the More menu', () => {
 
 describe('HeaderActions', () => {
   const withHeader = {
-    '(app)/[workspace]/(tabs)/inbox': InboxTabPlaceholder,
+    '(app)/[workspace]/(tabs)/inbox': HeaderActions,
     '(app)/[workspace]/search': screenAt('search'),
   };
 

@@ -13,17 +13,9 @@ import { useNewProjectDraftStore } from '@/workspace/projects/useNewProjectDraft
 
 import { ModalCloseButton } from '../ModalCloseButton';
 import { MoreStub } from '../MoreStub';
-import { renderWorkspaceApp, screenAt, WORKSPACES } from './renderWorkspaceApp';
+import { EMPTY_WORKSPACE_LISTS, renderWorkspaceApp, screenAt, WORKSPACES } from './renderWorkspaceApp';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/shell/session/testing/memorySecureStorage'));
-
-const EMPTY_LISTS = {
-  'GET /api/inbox/unread-summary': () => ({ body: [] }),
-  'GET /api/chat/sessions': () => ({ body: [] }),
-  'GET /api/agents': () => ({ body: [] }),
-  'GET /api/runtimes': () => ({ body: [] }),
-  'GET /api/agent-task-snapshot': () => ({ body: [] }),
-};
 
 function dirtyStores() {
   useNewIssueDraftStore.setState({ status: 'done', dueDate: '2026-03-14' });
@@ -56,7 +48,7 @@ afterEach(() => {
 describe('WorkspaceLayout', () => {
   it('shows nothing until the workspace list arrives, then the inbox of the workspace it made current', async () => {
     const list = deferred<{ body: unknown }>();
-    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => list.promise });
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => list.promise });
     renderWorkspaceApp(createTestQueryClient(), '/acme/inbox');
     await act(async () => undefined);
     expect(screen.queryByText('inbox screen')).toBeNull();
@@ -74,7 +66,7 @@ describe('WorkspaceLayout', () => {
     ['a list that fails to load', { status: 500, body: { message: 'down' } }],
   ])('sends %s to the selection screen and leaves the store alone', async (_case, answer) => {
     useWorkspaceStore.setState({ currentWorkspaceId: 'ws-b', currentWorkspaceSlug: 'globex' });
-    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => answer });
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => answer });
     const app = renderWorkspaceApp(createTestQueryClient(), '/nope/inbox');
     expect(await screen.findByText('workspace list')).toBeTruthy();
     expect(app.getPathname()).toBe('/select-workspace');
@@ -84,7 +76,7 @@ describe('WorkspaceLayout', () => {
   it('mounted anew for a cached workspace resets nothing, not even when the list is refreshed', async () => {
     const client = createTestQueryClient();
     client.setQueryData(['workspaces'], WORKSPACES);
-    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
     renderWorkspaceApp(client, '/globex/inbox');
     expect(await screen.findByText('inbox screen')).toBeTruthy();
     await waitFor(() => expect(useWorkspaceStore.getState().currentWorkspaceSlug).toBe('globex'));
@@ -97,7 +89,7 @@ describe('WorkspaceLayout', () => {
   it('resets the drafts and the picker when the resolved workspace leaves the list', async () => {
     const client = createTestQueryClient();
     client.setQueryData(['workspaces'], WORKSPACES);
-    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: [WORKSPACES[1]] }) });
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: [WORKSPACES[1]] }) });
     const app = renderWorkspaceApp(client, '/acme/inbox');
     expect(await screen.findByText('inbox screen')).toBeTruthy();
     await act(async () => client.refetchQueries({ queryKey: ['workspaces'] }));
@@ -113,7 +105,7 @@ describe('WorkspaceLayout', () => {
       useNewIssueDraftStore.subscribe(() => order.push('issue draft')),
       useNewProjectDraftStore.subscribe(() => order.push('project draft')),
     ];
-    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
     renderWorkspaceApp(createTestQueryClient(), '/acme/inbox');
     expect(await screen.findByText('inbox screen')).toBeTruthy();
     stops.forEach((stop) => stop());
@@ -128,7 +120,7 @@ describe('WorkspaceLayout', () => {
     };
     queryClient.setQueryData(['workspaces'], WORKSPACES);
     const requests = installFakeFetch({
-      ...EMPTY_LISTS,
+      ...EMPTY_WORKSPACE_LISTS,
       'GET /api/me': () => ({ body: { id: 'u2', name: 'Bea', language: 'en' } }),
       'GET /api/workspaces': () => ({ body: [WORKSPACES[1]] }),
     });
@@ -150,7 +142,7 @@ describe('WorkspaceLayout', () => {
     useWorkspaceStore.setState({ currentWorkspaceSlug: 'acme' });
     const client = createTestQueryClient();
     client.setQueryData(['workspaces'], WORKSPACES);
-    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
     const app = renderWorkspaceApp(client, '/acme/more');
     await waitFor(() => expect(app.getPathname()).toBe('/acme/inbox'));
   });
@@ -160,7 +152,7 @@ describe('ModalCloseButton', () => {
   it('goes back one step, closing only the modal', async () => {
     const client = createTestQueryClient();
     client.setQueryData(['workspaces'], WORKSPACES);
-    installFakeFetch({ ...EMPTY_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
     const app = renderWorkspaceApp(client, '/acme/inbox', { '(app)/[workspace]/search': ModalCloseButton });
     expect(await screen.findByText('inbox screen')).toBeTruthy();
     act(() => router.push('/acme/search'));

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { InboxListSchema, type InboxItem } from '@/core/client';
 import { inboxKeys } from '@/shell/cache/inbox';
-import { createTestCache, isInvalidated } from '@/shell/cache/testing/cacheFixtures';
+import { createTestCache, isInvalidated, startEndlessFetch } from '@/shell/cache/testing/cacheFixtures';
 import { createFakeRealtimeClient, type FakeRealtimeClient } from '@/shell/realtime/testing/fakeRealtimeClient';
 import { renderWithRealtime } from '@/shell/realtime/testing/renderWithRealtime';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -86,18 +86,11 @@ describe('useInboxRealtime', () => {
   });
 
   it('an inbox event cancels the list fetch in flight first, so that a burst ends with one last fetch', async () => {
-    let signal: AbortSignal | undefined;
-    const inFlight = cache.fetchQuery({
-      queryKey: listKey,
-      queryFn: (context) => {
-        signal = context.signal;
-        return new Promise<InboxItem[]>(() => undefined);
-      },
-    });
+    const inFlight = startEndlessFetch(cache, listKey);
     act(() => client.emit('inbox:new', {}));
     await settle();
-    expect(signal?.aborted).toBe(true);
+    expect(inFlight.aborted()).toBe(true);
     // The cancelled fetch puts the list back as it was.
-    await expect(inFlight).resolves.toBe(items);
+    await expect(inFlight.done).resolves.toBe(items);
   });
 });

@@ -1,0 +1,1 @@
+export { ChatSessionsRoute as default } from '@/agents/chat/ChatSessionsRoute';

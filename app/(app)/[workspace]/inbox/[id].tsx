@@ -1,0 +1,1 @@
+export { InboxNoticeDetail as default } from '@/workspace/inbox/InboxNoticeDetail';

@@ -1,0 +1,1 @@
+export { RunTranscriptRoute as default } from '@/agents/runs/RunTranscriptRoute';

@@ -1,0 +1,1 @@
+export { IssueRunsRoute as default } from '@/agents/runs/IssueRunsRoute';

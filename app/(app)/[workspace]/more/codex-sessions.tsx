@@ -1,0 +1,1 @@
+export { CodexSessionsScreen as default } from '@/agents/codex/CodexSessionsScreen';

@@ -1,0 +1,1 @@
+export { NotificationsSettingsScreen as default } from '@/workspace/settings/NotificationsSettingsScreen';

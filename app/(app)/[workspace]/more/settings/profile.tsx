@@ -1,0 +1,1 @@
+export { ProfileSettingsScreen as default } from '@/workspace/profile/ProfileSettingsScreen';

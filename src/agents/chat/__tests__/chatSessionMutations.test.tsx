@@ -1,0 +1,93 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { ChatSessionListSchema, type ChatSession } from '@/core/client';
+import { api } from '@/shell/api';
+import { ApiError } from '@/shell/api/ApiError';
+import { chatKeys } from '@/shell/cache/chat';
+import { createTestCache, isInvalidated } from '@/shell/cache/testing/cacheFixtures';
+import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
+import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
+import { countUnreadChatMessages } from '@/shell/workspace/unreadCounts';
+
+import { useCreateChatSession, useDeleteChatSession, useMarkChatSessionRead } from '../chatSessionMutations';
+
+const cache = createTestCache();
+const ws = 'w1';
+const sessionsKey = chatKeys.sessions(ws);
+const sessions = ChatSessionListSchema.parse([
+  { id: 's1', has_unread: true, unread_count: 3 },
+  { id: 's2', has_unread: true, unread_count: 2 },
+]);
+const listed = () => cache.getQueryData<ChatSession[]>(sessionsKey);
+
+function deferred() {
+  let settle: { resolve: () => void; reject: (error: unknown) => void } = { resolve: () => {}, reject: () => {} };
+  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+beforeEach(() => {
+  useWorkspaceStore.setState({ currentWorkspaceId: ws });
+  cache.setQueryData(sessionsKey, sessions);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  useWorkspaceStore.setState({ currentWorkspaceId: null, currentWorkspaceSlug: null });
+  cache.clear();
+});
+
+const renderMutation = <T,>(hook: () => T) => renderHook(hook, { wrapper: queryWrapper(cache) }).result;
+
+describe('useMarkChatSessionRead', () => {
+  it('lowers the badge before the service answers, and puts both counts back when it fails', async () => {
+    const request = deferred();
+    const send = jest.spyOn(api, 'markChatSessionRead').mockReturnValue(request.promise);
+    const mutation = renderMutation(useMarkChatSessionRead);
+
+    act(() => mutation.current.mutate('s1'));
+    await waitFor(() => expect(send).toHaveBeenCalledWith('s1'));
+    expect(listed()?.[0]).toMatchObject({ has_unread: false, unread_count: 0 });
+    expect(countUnreadChatMessages(listed())).toBe(2);
+
+    await act(async () => request.reject(new ApiError('down', 500)));
+    await waitFor(() => expect(listed()?.[0]).toMatchObject({ has_unread: true, unread_count: 3 }));
+    expect(isInvalidated(cache, sessionsKey)).toBe(true);
+  });
+});
+
+describe('useDeleteChatSession', () => {
+  it('takes the session out at once and removes its cached messages and pending task when settled', async () => {
+    cache.setQueryData(chatKeys.messages('s1'), []);
+    cache.setQueryData(chatKeys.pendingTask('s1'), {});
+    const request = deferred();
+    jest.spyOn(api, 'deleteChatSession').mockReturnValue(request.promise);
+    const mutation = renderMutation(useDeleteChatSession);
+
+    act(() => mutation.current.mutate('s1'));
+    await waitFor(() => expect(listed()?.map((s) => s.id)).toEqual(['s2']));
+    await act(async () => request.resolve());
+    await waitFor(() => expect(cache.getQueryState(chatKeys.messages('s1'))).toBeUndefined());
+    expect(cache.getQueryState(chatKeys.pendingTask('s1'))).toBeUndefined();
+    expect(isInvalidated(cache, sessionsKey)).toBe(true);
+  });
+
+  it('puts the row back when the delete fails', async () => {
+    jest.spyOn(api, 'deleteChatSession').mockRejectedValue(new ApiError('no', 403));
+    const mutation = renderMutation(useDeleteChatSession);
+    act(() => mutation.current.mutate('s2'));
+    await waitFor(() => expect(mutation.current.isError).toBe(true));
+    expect(listed()).toEqual(sessions);
+  });
+});
+
+describe('useCreateChatSession', () => {
+  it('passes a failure on and refetches the list all the same', async () => {
+    jest.spyOn(api, 'createChatSession').mockRejectedValue(new ApiError('nope', 422));
+    const mutation = renderMutation(useCreateChatSession);
+    act(() => mutation.current.mutate({ agent_id: 'a1' }));
+    await waitFor(() => expect(mutation.current.error?.message).toBe('nope'));
+    expect(listed()).toEqual(sessions);
+    expect(isInvalidated(cache, sessionsKey)).toBe(true);
+  });
+});

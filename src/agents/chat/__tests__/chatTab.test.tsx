@@ -1,0 +1,154 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import {
+  AgentSchema,
+  ChatMessageSchema,
+  ChatSessionListSchema,
+  UserSchema,
+  type Agent,
+  type ChatSession,
+} from '@/core/client';
+import { i18n } from '@/i18n';
+import { api } from '@/shell/api';
+import { chatKeys } from '@/shell/cache/chat';
+import { useAuthStore } from '@/shell/session/useAuthStore';
+import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
+
+import { ChatTab } from '../ChatTab';
+import { useChatSessionPickerStore } from '../useChatSessionPickerStore';
+import { createSettledCache, renderChatScreen, seedDirectory } from './chatFixtures';
+
+const mockRouter = { push: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => mockRouter,
+  useIsFocused: () => true,
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
+
+const ws = 'w1';
+const me = UserSchema.parse({ id: 'u1', name: 'Lin', email: 'lin@example.com' });
+const agent = (id: string, name: string, fields: Record<string, unknown> = {}) =>
+  AgentSchema.parse({
+    id,
+    name,
+    runtime_id: 'rt',
+    owner_id: 'u1',
+    permission_mode: 'public_to',
+    invocation_targets: [{ target_type: 'workspace', target_id: null }],
+    ...fields,
+  });
+const coder = agent('a1', 'Coder');
+const reviewer = agent('a2', 'Reviewer');
+const sessions = ChatSessionListSchema.parse([
+  { id: 's1', agent_id: 'a1', title: 'Plan', has_unread: false },
+  { id: 's2', agent_id: 'a2', title: 'Old talk', status: 'archived' },
+]);
+
+let cache: QueryClient;
+
+function seed({ agents = [coder, reviewer], list = sessions }: { agents?: Agent[]; list?: ChatSession[] | null } = {}) {
+  seedDirectory(cache, ws, { agents, members: [{ user_id: 'u1', role: 'owner' }] });
+  if (list) cache.setQueryData(chatKeys.sessions(ws), list);
+  for (const session of list ?? []) {
+    cache.setQueryData(chatKeys.messages(session.id), [
+      ChatMessageSchema.parse({
+        id: `m-${session.id}`,
+        chat_session_id: session.id,
+        role: 'user',
+        content: `in ${session.title}`,
+      }),
+    ]);
+    cache.setQueryData(chatKeys.pendingTask(session.id), {});
+  }
+}
+
+async function renderTab() {
+  renderChatScreen(cache, <ChatTab />);
+  await settle();
+}
+
+/** Lets the cache's batched notifications reach the screen. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const header = () => screen.getByRole('button', { name: 'Chats and agent picker' });
+
+beforeAll(() => i18n.changeLanguage('en'));
+afterAll(() => i18n.changeLanguage('zh-Hans'));
+beforeEach(() => {
+  cache = createSettledCache();
+  useWorkspaceStore.setState({ currentWorkspaceId: ws, currentWorkspaceSlug: 'acme' });
+  useAuthStore.setState({ user: me });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  useChatSessionPickerStore.getState().reset();
+  useAuthStore.setState({ user: null });
+  cache.clear();
+});
+
+describe('ChatTab', () => {
+  it('opens on the first chat of a list already cached, and tells the sessions sheet', async () => {
+    seed();
+    await renderTab();
+    expect(header()).toHaveTextContent(/Coder.*Plan/);
+    expect(screen.getByText('in Plan')).toBeTruthy();
+    expect(useChatSessionPickerStore.getState().activeSessionId).toBe('s1');
+  });
+
+  it('stays on a new chat when the list arrives only after it opened', async () => {
+    seed({ list: null });
+    await renderTab();
+    expect(screen.getByText('Examples fill the composer without sending.')).toBeTruthy();
+    cache.setQueryData(chatKeys.sessions(ws), sessions);
+    await settle();
+    expect(screen.queryByText('Examples fill the composer without sending.')).toBeNull();
+    expect(header()).toHaveTextContent(/Coder.*New chat/);
+    expect(screen.getByText("Hi, I'm Coder")).toBeTruthy();
+  });
+
+  it('shows the chat chosen in the sheet, each time it is chosen, and an archived chat cannot take messages', async () => {
+    seed();
+    await renderTab();
+    await act(async () => useChatSessionPickerStore.getState().requestSelect('s2'));
+    await settle();
+    expect(header()).toHaveTextContent(/Reviewer.*Old talk/);
+    expect(useChatSessionPickerStore.getState().selectRequest).toBeNull();
+    expect(screen.getByRole('button', { name: 'This chat is archived' })).toBeDisabled();
+
+    await act(async () => useChatSessionPickerStore.getState().requestSelect(null));
+    expect(header()).toHaveTextContent(/New chat/);
+    await act(async () => useChatSessionPickerStore.getState().requestSelect('s2'));
+    expect(header()).toHaveTextContent(/Old talk/);
+  });
+
+  it('starts a new chat at once when the member may use one agent', async () => {
+    seed({ agents: [coder] });
+    await renderTab();
+    fireEvent.press(screen.getByLabelText('New chat'));
+    expect(header()).toHaveTextContent(/Coder.*New chat/);
+    expect(screen.queryByText('Choose an agent')).toBeNull();
+  });
+
+  it('asks which agent when the member may use several, and starts a new chat with the one picked', async () => {
+    seed();
+    await renderTab();
+    fireEvent.press(screen.getByLabelText('New chat'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Reviewer' }));
+    expect(header()).toHaveTextContent(/Reviewer.*New chat/);
+  });
+
+  it('shows a new chat at once when the open chat is deleted, before the service answers', async () => {
+    seed();
+    jest.spyOn(api, 'deleteChatSession').mockReturnValue(new Promise(() => undefined));
+    const alert = jest.spyOn(Alert, 'alert');
+    await renderTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Chat actions' }));
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(['Delete this chat?', 'Plan']);
+    await act(async () => alert.mock.calls[0][2]?.[1].onPress?.());
+    expect(header()).toHaveTextContent(/Coder.*New chat/);
+    expect(api.deleteChatSession).toHaveBeenCalledWith('s1');
+  });
+});

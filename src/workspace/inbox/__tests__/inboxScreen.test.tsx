@@ -1,0 +1,188 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { i18n } from '@/i18n';
+import * as sheets from '@/shell/kit/actionSheet';
+import { createTestCache } from '@/shell/cache/testing/cacheFixtures';
+import { installFakeFetch, silenceLogs, type FakeRoutes } from '@/shell/session/testing/fakeFetch';
+import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
+
+import { Inbox } from '../Inbox';
+
+beforeAll(() => i18n.changeLanguage('en'));
+afterAll(() => i18n.changeLanguage('zh-Hans'));
+
+const cache = createTestCache();
+const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+
+const ITEMS = [
+  {
+    id: 'a-new',
+    type: 'status_changed',
+    issue_id: 'A',
+    title: 'Fix login',
+    created_at: hoursAgo(1),
+    details: { to: 'done' },
+  },
+  {
+    id: 'a-old',
+    type: 'new_comment',
+    issue_id: 'A',
+    title: 'Fix login',
+    created_at: hoursAgo(3),
+    details: { comment_id: 'c1' },
+  },
+  {
+    id: 'lone',
+    type: 'quick_create_failed',
+    issue_id: null,
+    title: 'Quick create',
+    created_at: hoursAgo(2),
+    read: true,
+  },
+  { id: 'quota', type: 'autopilot_quota_exceeded', issue_id: null, title: 'Quota', created_at: hoursAgo(4) },
+  { id: 'gone', type: 'mentioned', issue_id: 'B', title: 'Archived issue', created_at: hoursAgo(0.5), archived: true },
+].map((item) => ({ workspace_id: 'w1', ...item }));
+
+function routes(extra: FakeRoutes = {}): FakeRoutes {
+  return {
+    'GET /api/inbox': () => ({ body: ITEMS }),
+    'POST /api/inbox/a-new/read': () => ({ body: {} }),
+    'POST /api/inbox/a-old/read': () => ({ body: {} }),
+    'POST /api/inbox/lone/read': () => ({ body: {} }),
+    'POST /api/inbox/quota/read': () => ({ body: {} }),
+    'GET /api/inbox/unread-summary': () => ({ body: [] }),
+    'GET /api/workspaces/w1/members': () => ({ body: [] }),
+    'GET /api/agents': () => ({ body: [] }),
+    'GET /api/squads': () => ({ body: [] }),
+    'GET /api/issue-statuses': () => ({ body: { statuses: [] } }),
+    ...extra,
+  };
+}
+
+function Shown({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+async function openInbox(extra?: FakeRoutes) {
+  const requests = installFakeFetch(routes(extra));
+  const app = renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={cache}>
+          <Slot />
+        </QueryClientProvider>
+      ),
+      index: Inbox,
+      '[workspace]/issue/[id]': () => <Shown label="issue screen" />,
+      '[workspace]/inbox/[id]': () => <Shown label="notice sheet" />,
+    } as Parameters<typeof renderRouter>[0],
+    { initialUrl: '/' },
+  );
+  return { app, requests, sent: () => requests.filter((r) => r.method === 'POST').map((r) => r.path) };
+}
+
+beforeEach(() => {
+  silenceLogs();
+  useWorkspaceStore.setState({ currentWorkspaceId: 'w1', currentWorkspaceSlug: 'galaxy' });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  cache.clear();
+  useWorkspaceStore.setState({ currentWorkspaceId: null, currentWorkspaceSlug: null });
+});
+
+describe('Inbox', () => {
+  it('lists one row per issue, newest first, without archived items', async () => {
+    await openInbox();
+    await screen.findByText('Fix login');
+    const titles = screen.getAllByText(/^(Fix login|Quick create|Autopilot run limit reached|Archived issue)$/);
+    expect(titles.map((title) => title.props.children)).toEqual([
+      'Fix login',
+      'Quick create',
+      'Autopilot run limit reached',
+    ]);
+    expect(screen.getAllByTestId('inbox-row')).toHaveLength(3);
+    expect(screen.queryByText('Archived issue')).toBeNull();
+  });
+
+  it('marks the row read and opens its issue at the anchored comment with a fresh stamp', async () => {
+    const { app, sent } = await openInbox();
+    fireEvent.press(await screen.findByText('Fix login'));
+    await screen.findByText('issue screen');
+    expect(app.getPathname()).toBe('/galaxy/issue/A');
+    const params = app.getSearchParams();
+    expect(params.highlight).toBe('c1');
+    expect(params.h).toMatch(/^\d+$/);
+    await waitFor(() => expect(sent().sort()).toEqual(['/api/inbox/a-new/read', '/api/inbox/a-old/read']));
+  });
+
+  it('opens the sheet of a notice without an issue', async () => {
+    const { app } = await openInbox();
+    fireEvent.press(await screen.findByText('Autopilot run limit reached'));
+    await screen.findByText('notice sheet');
+    expect(app.getPathname()).toBe('/galaxy/inbox/quota');
+  });
+
+  it('marks a read row that leads nowhere read again and stays on the inbox', async () => {
+    const { app, sent } = await openInbox();
+    fireEvent.press(await screen.findByText('Quick create'));
+    await waitFor(() => expect(sent()).toEqual(['/api/inbox/lone/read']));
+    expect(app.getPathname()).toBe('/');
+  });
+
+  it('shows the load failure in place of the list, and retry brings the rows', async () => {
+    let fail = true;
+    await openInbox({
+      'GET /api/inbox': () => (fail ? { status: 500, body: { message: 'boom' } } : { body: ITEMS }),
+    });
+    expect(await screen.findByText(/^Failed to load inbox: /)).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Fix login')).toBeTruthy();
+  });
+
+  it('shows the empty state without a current workspace and fetches nothing', async () => {
+    useWorkspaceStore.setState({ currentWorkspaceId: null, currentWorkspaceSlug: null });
+    const { requests } = await openInbox();
+    expect(await screen.findByText("You're all caught up")).toBeTruthy();
+    expect(screen.getByText('Notifications and agent updates appear here.')).toBeTruthy();
+    expect(requests.some((r) => r.path === '/api/inbox')).toBe(false);
+  });
+
+  it('offers the bulk actions in order, and only archiving everything asks first', async () => {
+    const menu = jest.spyOn(sheets, 'showActionSheetWithOptions').mockImplementation(() => undefined);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { sent } = await openInbox({
+      'POST /api/inbox/mark-all-read': () => ({ body: {} }),
+      'POST /api/inbox/archive-all': () => ({ body: {} }),
+    });
+    await screen.findByText('Fix login');
+    fireEvent.press(screen.getByRole('button', { name: 'Inbox actions' }));
+    const [request, choose] = menu.mock.calls[0] ?? [];
+    expect(request).toMatchObject({
+      title: 'Inbox',
+      options: ['Cancel', 'Mark all as read', 'Archive all read', 'Archive completed', 'Archive all'],
+      cancelButtonIndex: 0,
+      destructiveButtonIndex: 4,
+    });
+    act(() => choose?.(1));
+    await waitFor(() => expect(sent()).toEqual(['/api/inbox/mark-all-read']));
+
+    act(() => choose?.(4));
+    const [title, message, buttons] = alert.mock.calls[0] ?? [];
+    expect([title, message]).toEqual([
+      'Archive all?',
+      'This archives every inbox item, read or unread. You can still find them via the issue pages.',
+    ]);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Archive all', 'destructive'],
+    ]);
+    act(() => buttons?.[1]?.onPress?.());
+    await waitFor(() => expect(sent()).toEqual(['/api/inbox/mark-all-read', '/api/inbox/archive-all']));
+  });
+});
