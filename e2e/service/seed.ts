@@ -541,6 +541,18 @@ export function createSeed(now: number = Date.now()): State {
       created_at: at(-20 * DAY),
       created_by: u.zhou,
     },
+    // Another client attached it; the app must not run it as an address.
+    {
+      id: seedId('resource', 'perf-script'),
+      project_id: P.perf,
+      workspace_id: ws.galaxy,
+      resource_type: 'link',
+      resource_ref: { url: 'javascript:alert(1)' },
+      label: '外部链接',
+      position: 1,
+      created_at: at(-10 * DAY),
+      created_by: u.zhou,
+    },
   ];
 
   const files = new Map<string, StoredFile>();

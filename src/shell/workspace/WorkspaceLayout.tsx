@@ -100,14 +100,8 @@ function WorkspaceStack() {
           headerLeft: () => <ModalCloseButton />,
         }}
       />
-      <Stack.Screen
-        name="more/projects"
-        options={{ title: t('navigation:routes.projects'), headerBackTitle: t('navigation:back') }}
-      />
-      <Stack.Screen
-        name="project/[id]"
-        options={{ title: t('navigation:routes.project'), headerBackTitle: t('navigation:back') }}
-      />
+      <Stack.Screen name="more/projects" options={pushed('navigation:routes.projects')} />
+      <Stack.Screen name="project/[id]" options={pushed('navigation:routes.project')} />
       {/* The project forms put their own Cancel where the close button would stand. */}
       <Stack.Screen name="project/new" options={{ presentation: 'modal', title: t('navigation:routes.new_project') }} />
       <Stack.Screen

@@ -1,17 +1,11 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 
-import {
-  confirmDiscard,
-  HeaderTextButton,
-  LoadingText,
-  ProjectFormFields,
-  saveFailedMessage,
-} from './ProjectFormFields';
+import { confirmDiscard, FormHeader, LoadingText, ProjectFormFields, saveFailedMessage } from './ProjectFormFields';
 import { buildProjectTextUpdate, isProjectTextChanged, textsOf, type ProjectTexts } from './projectForms';
 import { useUpdateProject } from './projectMutations';
 import { useRouteProject } from './routeProject';
@@ -52,18 +46,11 @@ export function EditProject() {
 
   return (
     <View className="flex-1 bg-background">
-      <Stack.Screen
-        options={{
-          headerLeft: () => <HeaderTextButton label={t('common:actions.cancel')} onPress={cancel} />,
-          headerRight: () => (
-            <HeaderTextButton
-              bold
-              label={update.isPending ? t('actions.saving') : t('common:actions.save')}
-              disabled={!canSend}
-              onPress={submit}
-            />
-          ),
-        }}
+      <FormHeader
+        onCancel={cancel}
+        sendLabel={update.isPending ? t('actions.saving') : t('common:actions.save')}
+        canSend={canSend}
+        onSend={submit}
       />
       {texts === null ? (
         <LoadingText text={t('common:states.loading')} />

@@ -1,4 +1,4 @@
-import { Stack, useNavigation, useRouter, type Href } from 'expo-router';
+import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { afterModalCloses } from './closeModal';
 import { ProjectPriorityIcon, ProjectStatusIcon } from './ProjectGlyphs';
-import { confirmDiscard, HeaderTextButton, ProjectFormFields, saveFailedMessage } from './ProjectFormFields';
+import { confirmDiscard, FormHeader, ProjectFormFields, saveFailedMessage } from './ProjectFormFields';
 import { buildCreateProjectBody, isNewProjectChanged, type ProjectTexts } from './projectForms';
 import { useCreateProject } from './projectMutations';
 import { newProjectPickerRoute, projectHref, type NewProjectPickerField } from './projectPaths';
@@ -94,18 +94,11 @@ export function NewProject() {
 
   return (
     <View className="flex-1 bg-background">
-      <Stack.Screen
-        options={{
-          headerLeft: () => <HeaderTextButton label={t('common:actions.cancel')} onPress={cancel} />,
-          headerRight: () => (
-            <HeaderTextButton
-              bold
-              label={create.isPending ? t('actions.creating') : t('common:actions.create')}
-              disabled={!canSend}
-              onPress={submit}
-            />
-          ),
-        }}
+      <FormHeader
+        onCancel={cancel}
+        sendLabel={create.isPending ? t('actions.creating') : t('common:actions.create')}
+        canSend={canSend}
+        onSend={submit}
       />
       <ProjectFormFields texts={texts} onChange={setTexts} autoFocusTitle>
         <View className="flex-row gap-3">

@@ -69,9 +69,16 @@ function useLeaveProject(projectId: string): () => void {
     const ownAbove = routes
       .slice(at + 1)
       .every((held) => PROJECT_OWN_SCREENS.includes(held.name) && (held.params as { id?: unknown })?.id === projectId);
+    // A pop counts down from its source, which is this screen unless named: from the top it takes the project's
+    // own screens along, from the project's route it takes that route alone.
     navigation.dispatch(
       ownAbove
-        ? { type: 'POP', payload: { count: routes.length - at }, target: state.key }
+        ? {
+            type: 'POP',
+            payload: { count: routes.length - at },
+            source: routes[routes.length - 1].key,
+            target: state.key,
+          }
         : { type: 'POP', payload: { count: 1 }, source: route.key, target: state.key },
     );
   }, [navigation, route.key, projectId]);

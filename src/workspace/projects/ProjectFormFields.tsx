@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
@@ -16,7 +17,7 @@ import { cutIcon, ICON_MAX_LENGTH, type ProjectTexts } from './projectForms';
 const ICON_MIN_WIDTH = 60;
 
 /** Cancel or Create and Save in a form's header: brand-coloured text, drawn faint while it cannot act. */
-export function HeaderTextButton({
+function HeaderTextButton({
   label,
   onPress,
   disabled = false,
@@ -38,6 +39,29 @@ export function HeaderTextButton({
     >
       <Text className={cn('text-base text-brand', bold && 'font-semibold')}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** The form's own header controls: Cancel where the close button would stand, and the send button. */
+export function FormHeader({
+  onCancel,
+  sendLabel,
+  canSend,
+  onSend,
+}: {
+  onCancel: () => void;
+  sendLabel: string;
+  canSend: boolean;
+  onSend: () => void;
+}) {
+  const { t } = useT();
+  return (
+    <Stack.Screen
+      options={{
+        headerLeft: () => <HeaderTextButton label={t('common:actions.cancel')} onPress={onCancel} />,
+        headerRight: () => <HeaderTextButton bold label={sendLabel} disabled={!canSend} onPress={onSend} />,
+      }}
+    />
   );
 }
 

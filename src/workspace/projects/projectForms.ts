@@ -11,9 +11,10 @@ const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
  * A longer emoji sequence is cut inside the sequence, as the limit counts units.
  */
 export function cutIcon(text: string): string {
-  if (text.length <= ICON_MAX_LENGTH) return text;
-  const end = isHighSurrogate(text.charCodeAt(ICON_MAX_LENGTH - 1)) ? ICON_MAX_LENGTH - 1 : ICON_MAX_LENGTH;
-  return text.slice(0, end);
+  const kept = text.slice(0, ICON_MAX_LENGTH);
+  return kept.length === ICON_MAX_LENGTH && isHighSurrogate(kept.charCodeAt(ICON_MAX_LENGTH - 1))
+    ? kept.slice(0, ICON_MAX_LENGTH - 1)
+    : kept;
 }
 
 export type ProjectTexts = { title: string; description: string; icon: string };
