@@ -16,16 +16,20 @@ function exportBundle(projectDir, platform, outDir) {
   });
 }
 
-function bundleFile(outDir, platform, ext) {
+/** Every bundle of the platform: the web build fetches some code in chunks of their own, later. */
+function bundleFiles(outDir, platform, ext) {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
-  const file = fs.readdirSync(dir).find((f) => f.endsWith(ext));
-  if (!file) throw new Error(`no ${ext} bundle in ${dir}`);
-  return path.join(dir, file);
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith(ext));
+  if (files.length === 0) throw new Error(`no ${ext} bundle in ${dir}`);
+  return files.map((file) => path.join(dir, file));
 }
 
-function sizes(file) {
-  const bytes = fs.readFileSync(file);
-  return { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+function sizes(files) {
+  const each = files.map((file) => {
+    const bytes = fs.readFileSync(file);
+    return { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+  });
+  return each.reduce((sum, size) => ({ raw: sum.raw + size.raw, gzip: sum.gzip + size.gzip }));
 }
 
 function measure(projectDir, tag) {
@@ -34,8 +38,8 @@ function measure(projectDir, tag) {
   exportBundle(projectDir, 'web', web);
   exportBundle(projectDir, 'android', android);
   const result = {
-    web: sizes(bundleFile(web, 'web', '.js')),
-    android: sizes(bundleFile(android, 'android', '.hbc')),
+    web: sizes(bundleFiles(web, 'web', '.js')),
+    android: sizes(bundleFiles(android, 'android', '.hbc')),
   };
   fs.rmSync(web, { recursive: true, force: true });
   fs.rmSync(android, { recursive: true, force: true });

@@ -75,7 +75,9 @@ test.describe('starting the app with a saved session', () => {
     await page.reload();
 
     await expect(page).toHaveURL('/galaxy/inbox');
-    const me = await requestsTo(fake, 'GET', '/api/me');
-    expect(me.map((r) => r.headers.authorization)).toEqual([`Bearer ${token}`, `Bearer ${renewed}`]);
+    // The reloaded page keeps its address, so the second start's request is awaited rather than assumed sent.
+    await expect
+      .poll(async () => (await requestsTo(fake, 'GET', '/api/me')).map((r) => r.headers.authorization))
+      .toEqual([`Bearer ${token}`, `Bearer ${renewed}`]);
   });
 });

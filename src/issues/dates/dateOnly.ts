@@ -76,6 +76,23 @@ export function dateOnlyToLocalDate(value: string | null | undefined): Date | un
   return date;
 }
 
+// Building a formatter costs far more than using one, and a list formats the same way on every row.
+const formatters = new WeakMap<Intl.DateTimeFormatOptions, Map<string | undefined, Intl.DateTimeFormat>>();
+
+function utcFormatter(options: Intl.DateTimeFormatOptions, locale: string | undefined): Intl.DateTimeFormat {
+  let byLocale = formatters.get(options);
+  if (!byLocale) {
+    byLocale = new Map();
+    formatters.set(options, byLocale);
+  }
+  let formatter = byLocale.get(locale);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
+    byLocale.set(locale, formatter);
+  }
+  return formatter;
+}
+
 /** The date in the locale's words, always in UTC whatever options the caller passes; "" when there is no date. */
 export function formatDateOnly(
   value: string | null | undefined,
@@ -84,13 +101,12 @@ export function formatDateOnly(
 ): string {
   const date = dateOnlyToUTCDate(value);
   if (!date) return '';
-  const inUtc = { ...options, timeZone: 'UTC' };
   try {
-    return new Intl.DateTimeFormat(locale, inUtc).format(date);
+    return utcFormatter(options, locale).format(date);
   } catch (error) {
     // A language tag the platform cannot read falls back to the device's own rather than failing the screen.
     if (!(error instanceof RangeError) || locale === undefined) throw error;
-    return new Intl.DateTimeFormat(undefined, inUtc).format(date);
+    return utcFormatter(options, undefined).format(date);
   }
 }
 

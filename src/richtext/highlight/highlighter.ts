@@ -1,45 +1,18 @@
-import bash from 'shiki/langs/bash.mjs';
-import go from 'shiki/langs/go.mjs';
-import javascript from 'shiki/langs/javascript.mjs';
-import json from 'shiki/langs/json.mjs';
-import jsx from 'shiki/langs/jsx.mjs';
-import markdown from 'shiki/langs/markdown.mjs';
-import python from 'shiki/langs/python.mjs';
-import rust from 'shiki/langs/rust.mjs';
-import sql from 'shiki/langs/sql.mjs';
-import tsx from 'shiki/langs/tsx.mjs';
-import typescript from 'shiki/langs/typescript.mjs';
-import yaml from 'shiki/langs/yaml.mjs';
-import githubDark from 'shiki/themes/github-dark.mjs';
-import githubLight from 'shiki/themes/github-light.mjs';
-import { createHighlighterCore, type HighlighterCore, type RegexEngine } from 'shiki/core';
-import { createJavaScriptRegexEngine } from 'shiki/engine/javascript';
+import type { HighlighterCore } from 'shiki/core';
+
+import { whenIdle } from '@/platform/idle';
 
 import type { CodeLanguage, CodeTheme, HighlightedLine } from './languages';
 
-// Hermes rejects the "v" regular-expression flag, so grammars are compiled for ES2018.
-function regexEngine(): RegexEngine | null {
-  try {
-    return createJavaScriptRegexEngine({ target: 'ES2018', forgiving: true });
-  } catch {
-    return null;
-  }
-}
-
+// The grammars are a large share of the bundle: on the web they come as a chunk of their own, fetched once the
+// start-up work leaves the page idle.
 async function initHighlighter(): Promise<HighlighterCore | null> {
-  const engine = regexEngine();
-  if (!engine) {
-    console.warn('[highlight] the regular-expression engine is missing; code blocks will render plain');
-    return null;
-  }
+  await whenIdle();
   try {
-    return await createHighlighterCore({
-      themes: [githubLight, githubDark],
-      langs: [bash, go, javascript, json, jsx, markdown, python, rust, sql, tsx, typescript, yaml],
-      engine,
-    });
+    const { createCodeHighlighter } = await import('./grammars');
+    return await createCodeHighlighter();
   } catch (error) {
-    console.warn('[highlight] starting the highlighter failed', error);
+    console.warn('[highlight] loading the grammars failed', error);
     return null;
   }
 }
