@@ -31,6 +31,7 @@ import { deduplicateInboxItems, getInboxNavigationTarget } from './inboxNavigati
 import { SwipeableInboxRow } from './SwipeableInboxRow';
 
 const PLACEHOLDER_ROWS = 6;
+const FIRST_DRAW = { initialDrawBatchSize: 16 };
 
 /** A new stamp at every opening, so the issue screen highlights the same comment again. */
 const openingStamp = () => String(Date.now());
@@ -162,6 +163,8 @@ export function Inbox() {
         ItemSeparatorComponent={Separator}
         // New notifications arrive at the top; a member looking at the top should see them come in.
         maintainVisibleContentPosition={{ disabled: true }}
+        // A screenful of rows in the first passes, rather than two more rows per measuring pass.
+        overrideProps={FIRST_DRAW}
         refreshing={list.isRefetching}
         onRefresh={() => void list.refetch()}
       />
