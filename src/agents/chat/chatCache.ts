@@ -1,11 +1,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import {
-  ChatMessageSchema,
-  type ChatSession,
-  type SendChatMessageResponse,
-  type TaskMessagePayload,
-} from '@/core/client';
+import { type TaskMessagePayload } from '@/core/client/agentTasks';
+import { ChatMessageSchema, type ChatSession, type SendChatMessageResponse } from '@/core/client/chat';
 import { filterList, invalidateExact, mapList, readCached, updateCached } from '@/shell/cache/cacheWrites';
 import { chatKeys, writeTaskMessages } from '@/shell/cache/chat';
 import { payloadField, payloadText, type PayloadRecord } from '@/shell/cache/eventPayload';

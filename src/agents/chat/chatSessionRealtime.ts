@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { TaskMessagePayloadSchema } from '@/core/client';
+import { TaskMessagePayloadSchema } from '@/core/client/agentTasks';
 import { invalidateExact } from '@/shell/cache/cacheWrites';
 import { chatKeys } from '@/shell/cache/chat';
 import { payloadRecord, type PayloadRecord } from '@/shell/cache/eventPayload';

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { ChatMessageSchema, type ChatMessage } from '@/core/client';
+import { ChatMessageSchema, type ChatMessage } from '@/core/client/chat';
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { api } from '@/shell/api';

@@ -1,6 +1,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { CommentSchema, type Comment, type Label } from '@/core/client';
+import { CommentSchema, type Comment } from '@/core/client/comments';
+import { type Label } from '@/core/client/labels';
 import { check } from '@/core/records/rules';
 import { CommentReactionSchema } from '@/core/service/elements';
 import { TimelineEntrySchema, type TimelineEntry } from '@/core/service/timeline';

@@ -1,65 +1,63 @@
 import type { z } from 'zod';
 
+// The record files are imported one by one: each loads when a method first needs it, not all at start-up.
 import {
   ActiveTasksResponseSchema,
-  AgentListSchema,
   AgentTaskListSchema,
-  AttachmentListSchema,
+  EMPTY_ACTIVE_TASKS_RESPONSE,
+  EMPTY_AGENT_TASK_LIST,
+  EMPTY_TASK_MESSAGE_LIST,
+  TaskMessageListSchema,
+} from '@/core/client/agentTasks';
+import { AgentListSchema, EMPTY_AGENT_LIST } from '@/core/client/agents';
+import { AttachmentListSchema, EMPTY_ATTACHMENT_LIST } from '@/core/client/attachments';
+import {
   ChatMessageListSchema,
   ChatPendingTaskSchema,
+  type ChatSession,
   ChatSessionListSchema,
   ChatSessionSchema,
-  CommentSchema,
-  EMPTY_ACTIVE_TASKS_RESPONSE,
-  EMPTY_AGENT_LIST,
-  EMPTY_AGENT_TASK_LIST,
-  EMPTY_ATTACHMENT_LIST,
   EMPTY_CHAT_MESSAGE_LIST,
   EMPTY_CHAT_PENDING_TASK,
   EMPTY_CHAT_SESSION_LIST,
-  EMPTY_COMMENT,
+  type SendChatMessageResponse,
+  SendChatMessageResponseSchema,
+} from '@/core/client/chat';
+import { CommentSchema, EMPTY_COMMENT } from '@/core/client/comments';
+import {
   EMPTY_INBOX_LIST,
   EMPTY_INBOX_UNREAD_SUMMARY,
-  EMPTY_ISSUE_FALLBACK,
-  EMPTY_LIST_LABELS_RESPONSE,
-  EMPTY_LIST_PROJECT_RESOURCES_RESPONSE,
-  EMPTY_LIST_PROJECTS_RESPONSE,
-  EMPTY_MEMBER_LIST,
-  EMPTY_NOTIFICATION_PREFERENCES,
-  EMPTY_PIN_LIST,
-  EMPTY_PROJECT,
-  EMPTY_RUNTIME_LIST,
-  EMPTY_SEARCH_ISSUES_RESPONSE,
-  EMPTY_SEARCH_PROJECTS_RESPONSE,
-  EMPTY_SQUAD_LIST,
-  EMPTY_TASK_MESSAGE_LIST,
-  EMPTY_USER,
-  EMPTY_WORKSPACE_LIST,
   InboxListSchema,
   InboxUnreadSummarySchema,
-  ListLabelsResponseSchema,
+} from '@/core/client/inbox';
+import { EMPTY_ISSUE_FALLBACK } from '@/core/client/issues';
+import { EMPTY_LIST_LABELS_RESPONSE, type Label, ListLabelsResponseSchema } from '@/core/client/labels';
+import { EMPTY_MEMBER_LIST, MemberListSchema } from '@/core/client/members';
+import {
+  EMPTY_NOTIFICATION_PREFERENCES,
+  NotificationPreferenceResponseSchema,
+} from '@/core/client/notificationPreferences';
+import { EMPTY_PIN_LIST, PinListSchema, type PinnedItem, PinnedItemSchema } from '@/core/client/pins';
+import {
+  EMPTY_LIST_PROJECT_RESOURCES_RESPONSE,
+  EMPTY_LIST_PROJECTS_RESPONSE,
+  EMPTY_PROJECT,
   ListProjectResourcesResponseSchema,
   ListProjectsResponseSchema,
-  MemberListSchema,
-  NotificationPreferenceResponseSchema,
-  PinListSchema,
-  PinnedItemSchema,
-  ProjectSchema,
-  RuntimeListSchema,
-  SearchIssuesResponseSchema,
-  SearchProjectsResponseSchema,
-  SendChatMessageResponseSchema,
-  SquadListSchema,
-  TaskMessageListSchema,
-  UserSchema,
-  WorkspaceListSchema,
-  type ChatSession,
-  type Label,
-  type PinnedItem,
   type Project,
   type ProjectResource,
-  type SendChatMessageResponse,
-} from '@/core/client';
+  ProjectSchema,
+} from '@/core/client/projects';
+import { EMPTY_RUNTIME_LIST, RuntimeListSchema } from '@/core/client/runtimes';
+import {
+  EMPTY_SEARCH_ISSUES_RESPONSE,
+  EMPTY_SEARCH_PROJECTS_RESPONSE,
+  SearchIssuesResponseSchema,
+  SearchProjectsResponseSchema,
+} from '@/core/client/search';
+import { EMPTY_SQUAD_LIST, SquadListSchema } from '@/core/client/squads';
+import { EMPTY_USER, UserSchema } from '@/core/client/users';
+import { EMPTY_WORKSPACE_LIST, WorkspaceListSchema } from '@/core/client/workspaces';
 // The service set's files are imported one by one: Metro does not tree-shake, and the set's index would pull its
 // whole vocabulary into the bundle.
 import { AppConfigSchema, EMPTY_APP_CONFIG } from '@/core/service/appConfig';

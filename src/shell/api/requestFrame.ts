@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import { AttachmentSchema, type Attachment } from '@/core/client';
+import { AttachmentSchema, type Attachment } from '@/core/client/attachments';
 import { check, type CheckIssue } from '@/core/records/rules';
 
 import { ApiError } from './ApiError';

@@ -1,6 +1,6 @@
 import { queryOptions, skipToken, type QueryClient } from '@tanstack/react-query';
 
-import { ProjectSchema, type Project } from '@/core/client';
+import { ProjectSchema, type Project } from '@/core/client/projects';
 import { check } from '@/core/records/rules';
 import { api } from '@/shell/api';
 import type { RealtimeClient } from '@/shell/realtime/RealtimeContext';

@@ -1,4 +1,4 @@
-import { UserSchema, type User } from '@/core/client';
+import { UserSchema, type User } from '@/core/client/users';
 import { check } from '@/core/records/rules';
 import type { SignInUser } from '@/shell/api';
 
