@@ -12,7 +12,7 @@ async function initHighlighter(): Promise<HighlighterCore | null> {
     const { createCodeHighlighter } = await import('./grammars');
     return await createCodeHighlighter();
   } catch (error) {
-    console.warn('[highlight] loading the grammars failed', error);
+    console.warn('[highlight] starting the highlighter failed', error);
     return null;
   }
 }
