@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
 import { useT } from '@/i18n';
@@ -125,11 +125,16 @@ export function WorkspaceLayout() {
   const resolved = workspaces?.find((workspace) => workspace.slug === slug) ?? null;
   const resolvedId = resolved?.id ?? null;
   const setCurrentWorkspace = useWorkspaceStore((state) => state.setCurrentWorkspace);
+  const currentId = useWorkspaceStore((state) => state.currentWorkspaceId);
+  const [entered, setEntered] = useState(false);
 
-  // Declared before the resets so that the store is current by the time they run.
+  // Declared before the resets so that the store is current by the time they run. A refreshed list brings new
+  // objects for the same workspace; only another workspace counts, or a refresh landing during a sign-out would
+  // make the workspace current (and saved) again after it was cleared.
   const lastResolved = useRef<typeof resolved>(null);
   useEffect(() => {
-    if (resolved === lastResolved.current) return;
+    const last = lastResolved.current;
+    if (resolved?.id === last?.id && resolved?.slug === last?.slug) return;
     lastResolved.current = resolved;
     if (!resolved) return;
     setCurrentWorkspace(resolved.id, resolved.slug).catch((error: unknown) => {
@@ -142,6 +147,11 @@ export function WorkspaceLayout() {
 
   if (isPending) return null;
   if (!resolved) return <Redirect href="/select-workspace" />;
+  // On entering, the screens wait the one draw it takes to make the workspace current: drawn before, they would
+  // start without a workspace (the inbox saying all is read) and draw again with it. Once in, they stay.
+  const current = currentId === resolved.id;
+  if (current && !entered) setEntered(true);
+  if (!current && !entered) return null;
   return (
     <RealtimeProvider>
       <RealtimeSubscriptions />

@@ -60,6 +60,19 @@ describe('WorkspaceLayout', () => {
     expect(storesAreReset()).toBe(true);
   });
 
+  it('draws the screens only once the workspace is current, so they never draw without one', async () => {
+    const drawnWith: (string | null)[] = [];
+    function InboxStandIn() {
+      drawnWith.push(useWorkspaceStore((state) => state.currentWorkspaceId));
+      return screenAt('inbox screen')();
+    }
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    renderWorkspaceApp(createTestQueryClient(), '/acme/inbox', { '(app)/[workspace]/(tabs)/inbox': InboxStandIn });
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    expect(drawnWith.length).toBeGreaterThan(0);
+    expect(new Set(drawnWith)).toEqual(new Set(['ws-a']));
+  });
+
   it.each([
     ['a slug that is not in the list', { body: WORKSPACES }],
     ['a list that fails to load', { status: 500, body: { message: 'down' } }],
@@ -83,6 +96,26 @@ describe('WorkspaceLayout', () => {
 
     await act(async () => client.refetchQueries({ queryKey: ['workspaces'] }));
     expect(storesKeptTheirValues()).toBe(true);
+  });
+
+  it('leaves a cleared workspace cleared when a refreshed list brings the same workspace again', async () => {
+    const client = createTestQueryClient();
+    let answers = 0;
+    installFakeFetch({
+      ...EMPTY_WORKSPACE_LISTS,
+      // Renamed in the meantime: the same workspace in new objects.
+      'GET /api/workspaces': () => ({ body: answers++ === 0 ? WORKSPACES : [{ ...WORKSPACES[0], name: 'Acme Ltd' }] }),
+    });
+    renderWorkspaceApp(client, '/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    await waitFor(() => expect(storedItems.get(WORKSPACE_SLUG_KEY)).toBe('acme'));
+
+    // What a sign-out does first; the list may be answered again before the member is gone.
+    await act(async () => useWorkspaceStore.getState().clear());
+    await act(async () => client.refetchQueries({ queryKey: ['workspaces'] }));
+    expect(useWorkspaceStore.getState()).toMatchObject({ currentWorkspaceId: null, currentWorkspaceSlug: null });
+    expect(storedItems.has(WORKSPACE_SLUG_KEY)).toBe(false);
+    expect(screen.getByText('inbox screen')).toBeTruthy();
   });
 
   it('resets the drafts and the picker when the resolved workspace leaves the list', async () => {
