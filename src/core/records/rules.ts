@@ -283,10 +283,15 @@ function readerFor<S extends z.ZodType>(schema: S, input: unknown): S {
   return made as S;
 }
 
+// Until then, reads skip the code zod generates for each record shape on its first read: generating it costs
+// more than the few reads before compiling would gain from it.
+const UNCOMPILED_READ = { jitless: true } as const;
+
 /** Checks a JSON value (undefined for an answer without a body). Never throws, never changes its input. */
 export function check<S extends z.ZodType>(schema: S, input: unknown): CheckResult<z.output<S>> {
   try {
-    const result = readerFor(schema, input).safeParse(input);
+    const reader = readerFor(schema, input);
+    const result = reader === schema ? schema.safeParse(input, UNCOMPILED_READ) : reader.safeParse(input);
     if (result.success) return { ok: true, value: result.data };
     return {
       ok: false,
