@@ -283,8 +283,8 @@ function readerFor<S extends z.ZodType>(schema: S, input: unknown): S {
   return made as S;
 }
 
-// Until then, reads skip the code zod generates for each record shape on its first read: generating it costs
-// more than the few reads before compiling would gain from it.
+// Until a declaration is compiled, its reads skip the code zod generates for each record shape on its first read:
+// generating that costs more than the few reads before compiling would gain from it.
 const UNCOMPILED_READ = { jitless: true } as const;
 
 /** Checks a JSON value (undefined for an answer without a body). Never throws, never changes its input. */
