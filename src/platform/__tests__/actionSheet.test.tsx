@@ -41,6 +41,26 @@ describe('showActionSheet', () => {
     expect(onSelect).toHaveBeenCalledWith(1);
   });
 
+  it('opens a sheet asked for from a choice, also when the closing sheet is drawn away only later', () => {
+    renderProvider();
+    const second = jest.fn();
+    act(() =>
+      showActionSheet({ options: ['React', 'Cancel'], cancelButtonIndex: 1 }, (index) => {
+        if (index === 0) showActionSheet({ options: ['👍', 'Cancel'], cancelButtonIndex: 1 }, second);
+      }),
+    );
+    act(() => jest.runAllTimers());
+    fireEvent.press(screen.getByRole('button', { name: 'React' }));
+    // Every timer runs before React draws what they set off: the closing sheet is still drawn when the choice
+    // asks for the next one, as on a busy device.
+    act(() => jest.runAllTimers());
+    act(() => jest.runAllTimers());
+
+    fireEvent.press(screen.getByRole('button', { name: '👍' }));
+    act(() => jest.runAllTimers());
+    expect(second).toHaveBeenCalledWith(0);
+  });
+
   it('warns and shows nothing when no provider is mounted', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const onSelect = jest.fn();
