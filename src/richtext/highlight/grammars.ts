@@ -24,21 +24,16 @@ function regexEngine(): RegexEngine | null {
   }
 }
 
-/** The highlighter with the twelve grammars and both themes; null when it cannot be built here. */
+/** The highlighter with the twelve grammars and both themes; null without a regular-expression engine. */
 export async function createCodeHighlighter(): Promise<HighlighterCore | null> {
   const engine = regexEngine();
   if (!engine) {
     console.warn('[highlight] the regular-expression engine is missing; code blocks will render plain');
     return null;
   }
-  try {
-    return await createHighlighterCore({
-      themes: [githubLight, githubDark],
-      langs: [bash, go, javascript, json, jsx, markdown, python, rust, sql, tsx, typescript, yaml],
-      engine,
-    });
-  } catch (error) {
-    console.warn('[highlight] starting the highlighter failed', error);
-    return null;
-  }
+  return createHighlighterCore({
+    themes: [githubLight, githubDark],
+    langs: [bash, go, javascript, json, jsx, markdown, python, rust, sql, tsx, typescript, yaml],
+    engine,
+  });
 }
