@@ -89,6 +89,9 @@ export function ChatTab() {
 
   const draftKey = activeSessionId ?? DRAFT_NEW_SESSION;
   const draftText = useChatDraftsStore((state) => state.drafts[draftKey] ?? '');
+  // Read when the text is written: a failed first send puts its text back after the new chat became a session.
+  const setDraftNow = (text: string) =>
+    useChatDraftsStore.getState().setDraft(active.activeSessionRef.current ?? DRAFT_NEW_SESSION, text);
 
   const disabledKey = composerDisabledReason({ currentAgent, member, workspaceAvailability, currentSession });
   const { send, stop } = useChatSend({ ws, currentAgent, notAllowed, runtimeBound, active });
@@ -172,7 +175,7 @@ export function ChatTab() {
           loading={messagesQuery.isLoading}
           hasSessions={sessions.length > 0}
           agent={currentAgent}
-          onPickPrompt={(prompt) => useChatDraftsStore.getState().setDraft(draftKey, prompt)}
+          onPickPrompt={setDraftNow}
           onQuickAction={sendQuickAction}
           quickActionsDisabled={busy || disabledKey !== undefined}
           pendingTask={pendingTask}
@@ -187,7 +190,7 @@ export function ChatTab() {
         ) : null}
         <ChatComposer
           value={draftText}
-          onChangeText={(text) => useChatDraftsStore.getState().setDraft(draftKey, text)}
+          onChangeText={setDraftNow}
           onSend={(content, attachmentIds, options) => send(content, attachmentIds, { queue: options?.queue })}
           onStop={stop}
           sending={busy}

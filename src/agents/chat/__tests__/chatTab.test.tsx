@@ -6,17 +6,20 @@ import {
   AgentSchema,
   ChatMessageSchema,
   ChatSessionListSchema,
+  ChatSessionSchema,
   UserSchema,
   type Agent,
   type ChatSession,
 } from '@/core/client';
 import { i18n } from '@/i18n';
 import { api } from '@/shell/api';
+import { ApiError } from '@/shell/api/ApiError';
 import { chatKeys } from '@/shell/cache/chat';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { ChatTab } from '../ChatTab';
+import { useChatDraftsStore } from '../useChatDraftsStore';
 import { useChatSessionPickerStore } from '../useChatSessionPickerStore';
 import { createSettledCache, renderChatScreen, seedDirectory } from './chatFixtures';
 
@@ -150,5 +153,22 @@ describe('ChatTab', () => {
     await act(async () => alert.mock.calls[0][2]?.[1].onPress?.());
     expect(header()).toHaveTextContent(/Coder.*New chat/);
     expect(api.deleteChatSession).toHaveBeenCalledWith('s1');
+  });
+
+  it('gives a failed first message back in the composer of the chat it created', async () => {
+    seed({ agents: [coder], list: [] });
+    jest.spyOn(api, 'createChatSession').mockResolvedValue(ChatSessionSchema.parse({ id: 's-new', agent_id: 'a1' }));
+    jest.spyOn(api, 'sendChatMessage').mockRejectedValue(new ApiError('boom', 500));
+    jest.spyOn(api, 'listChatSessions').mockResolvedValue([]);
+    jest.spyOn(Alert, 'alert');
+    await renderTab();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Message...' })));
+    fireEvent.changeText(screen.getByPlaceholderText('Message...'), 'my long careful question');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    await settle();
+    expect(Alert.alert).toHaveBeenCalledWith('Message not sent', expect.any(String), undefined);
+    expect(useChatSessionPickerStore.getState().activeSessionId).toBe('s-new');
+    expect(screen.getByPlaceholderText('Message...')).toHaveDisplayValue('my long careful question');
+    expect(useChatDraftsStore.getState().drafts).toEqual({ 's-new': 'my long careful question' });
   });
 });
