@@ -10,7 +10,7 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { AddResourceRoute } from '../AddResourceRoute';
-import { afterModalCloses } from '../closeModal';
+import { afterModalCloses, CLOSE_FALLBACK_MS } from '../closeModal';
 import { EditProject } from '../EditProject';
 import { NewProject } from '../NewProject';
 import { NewProjectStatusPickerRoute, ProjectLeadPickerRoute, ProjectStatusPickerRoute } from '../ProjectPickerRoutes';
@@ -284,6 +284,20 @@ describe('afterModalCloses', () => {
     navigation.emit(true);
     expect(then).toHaveBeenCalledTimes(1);
     expect(navigation.count()).toBe(0);
+  });
+
+  it('runs after a bounded wait when the closing screen never hears of its transition, and only once', () => {
+    jest.useFakeTimers();
+    const navigation = fakeNavigation();
+    const then = jest.fn();
+    afterModalCloses(navigation, jest.fn(), then);
+    jest.advanceTimersByTime(CLOSE_FALLBACK_MS - 1);
+    expect(then).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    navigation.emit(true);
+    expect(then).toHaveBeenCalledTimes(1);
+    expect(navigation.count()).toBe(0);
+    jest.useRealTimers();
   });
 
   it('runs at once on the web, which has no transition', () => {
