@@ -79,7 +79,7 @@ export function InlineDatePicker({
       // Names, format and colours are read when the calendar is built.
       key={`${shownLocale}:${colorScheme}`}
       accessibilityLabel={accessibilityLabel}
-      current={date}
+      initialDate={date}
       markedDates={{ [date]: { selected: true } }}
       monthFormat={shownLocale ? 'yyyy年M月' : 'MMMM yyyy'}
       onDayPress={(day) => onChange(day.dateString)}

@@ -42,8 +42,12 @@ export function describeDueDateIn(zone: string, utcOffsetMinutes: number) {
       fireEvent.press(screen.getAllByText('5')[0]);
       view.rerender(<DueDatePickerBody ref={handle} value="2026-01-20" />);
       expect(handle.current?.getIso()).toBe('2026-01-05');
-      view.rerender(<DueDatePickerBody ref={handle} value="2026-02-11" />);
-      expect(handle.current?.getIso()).toBe('2026-02-11');
+      view.rerender(<DueDatePickerBody ref={handle} value="2026-05-11" />);
+      expect(handle.current?.getIso()).toBe('2026-05-11');
+      // The calendar turns to the new date's month, so Done confirms a day the member can see.
+      expect(screen.getByTestId('undefined.header.title', { includeHiddenElements: true })).toHaveTextContent(
+        '2026年5月',
+      );
     });
 
     it.each(['zh-Hans', 'zh-Hant'])('titles the month in Chinese under %s', async (language) => {
