@@ -14,9 +14,20 @@ export function readCached<T>(cache: QueryClient, queryKey: QueryKey): T | undef
  * Replaces the data of an entry that holds some. The write keeps the entry's freshness and a pending invalidation
  * (patching an element is not a refetch), and it skips the deep compare of `setQueryData`, which walks the keys of
  * a whole list on every write: about 0.25 ms for 10,000 issues.
+ *
+ * While a fetch is in flight the write goes as a manual data update instead: cancelling that fetch (a mutation's
+ * first step, or its screen going) puts back the state the fetch began with, which would undo the write, unless a
+ * manual update came since.
  */
 export function writeQueryData(query: Query, data: unknown): void {
-  if (query.state.data !== undefined && data !== query.state.data) query.setState({ data });
+  if (query.state.data === undefined || data === query.state.data) return;
+  if (query.state.fetchStatus === 'idle') {
+    query.setState({ data });
+    return;
+  }
+  const { isInvalidated, dataUpdatedAt } = query.state;
+  query.setData(data, { manual: true, updatedAt: dataUpdatedAt });
+  if (isInvalidated) query.invalidate();
 }
 
 /** Updates the data of an entry that is cached; an absent entry stays absent. */
