@@ -61,6 +61,18 @@ export const useFailedCommentsStore = create<FailedCommentsState>()((set) => ({
     }),
 }));
 
+// ---- Comments no answer of the server holds yet
+
+const sendingComments = new Set<string>();
+
+/**
+ * True while the comment's post is out, or once it failed until it is discarded. An optimistic entry that is
+ * neither was answered: a rollback's snapshot can still hold it, and it must not outlive the next refetch.
+ */
+export function isUnsentComment(id: string): boolean {
+  return sendingComments.has(id) || Object.hasOwn(useFailedCommentsStore.getState().failed, id);
+}
+
 /** Drops a failed comment from the cached timeline and forgets its record; nothing is sent. */
 export function discardFailedComment(cache: QueryClient, ws: string, issueId: string, commentId: string): void {
   removeTimelineEntry(cache, ws, issueId, (entry) => entry.id === commentId);
@@ -153,6 +165,7 @@ export function useCreateComment(issueId: string) {
       if (!userId) return { optimisticId: null };
       const now = Date.now();
       const optimisticId = `${OPTIMISTIC_PREFIX}${now}`;
+      sendingComments.add(optimisticId);
       const entry = optimisticComment(optimisticId, userId, variables, new Date(now).toISOString());
       cache.setQueryData<Timeline>(timelineKey, (timeline) => [...(timeline ?? []), entry]);
       return { optimisticId };
@@ -181,6 +194,9 @@ export function useCreateComment(issueId: string) {
         readRevision((answer as { issue_revision?: unknown }).issue_revision),
       );
       void cache.invalidateQueries({ queryKey: timelineKey, exact: true });
+    },
+    onSettled: (_answer, _error, _variables, context) => {
+      if (context?.optimisticId) sendingComments.delete(context.optimisticId);
     },
   });
 }

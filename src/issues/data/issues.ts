@@ -20,6 +20,7 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { isBuiltInIssueStatus, statusCategoryOfKey } from '../status/catalog';
+import { isUnsentComment, OPTIMISTIC_PREFIX } from './comments';
 import { everythingUnder, exactly, useOptimisticMutation } from './optimisticFrame';
 
 // Callers take keys and options from one place.
@@ -70,7 +71,11 @@ type Timeline = readonly TimelineEntry[];
 
 /** The cached comments still sending or failed: the device's own, which no answer of the server holds yet. */
 function pendingComments(cached: Timeline | undefined): Timeline {
-  return cached?.filter((entry) => entry.type === 'comment' && entry.id.startsWith('optimistic-')) ?? [];
+  return (
+    cached?.filter(
+      (entry) => entry.type === 'comment' && entry.id.startsWith(OPTIMISTIC_PREFIX) && isUnsentComment(entry.id),
+    ) ?? []
+  );
 }
 
 /**

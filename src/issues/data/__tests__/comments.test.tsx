@@ -149,6 +149,32 @@ describe('useCreateComment', () => {
   });
 });
 
+describe('an answered comment brought back by the rollback of a change made while it was sending', () => {
+  it('is gone after the refetch, and the server copy stays once', async () => {
+    cache.setQueryData(timelineKey, [comment('c1')]);
+    const posted = settleable<never>();
+    const reacted = settleable<never>();
+    jest.spyOn(api, 'createComment').mockReturnValue(posted.promise);
+    jest.spyOn(api, 'addReaction').mockReturnValue(reacted.promise);
+    const listTimeline = jest.spyOn(api, 'listTimeline').mockResolvedValue([comment('c1'), comment('c9')] as never);
+    const post = render(() => useCreateComment(ISSUE));
+    const react = render(() => useToggleCommentReaction(ISSUE));
+    act(() => post.current.mutate({ content: 'hello' }));
+    await waitFor(() => expect(timeline()).toHaveLength(2));
+    act(() => react.current.mutate({ commentId: 'c1', emoji: '👍' }));
+    await waitFor(() => expect(timeline()?.[0].reactions).toHaveLength(1));
+    await act(async () => posted.resolve(answerOf('c9')));
+    await waitFor(() => expect(timelineIds()).toEqual(['c1', 'c9']));
+    // The reaction's snapshot still holds the sending entry.
+    await act(async () => reacted.reject(new ApiError('boom', 500)));
+    await waitFor(() => expect(react.current.isError).toBe(true));
+    expect(timelineIds()).toEqual(['c1', `optimistic-${NOW}`]);
+    await act(() => cache.fetchQuery({ ...issueTimelineOptions(WS, ISSUE), staleTime: 0 }));
+    expect(listTimeline).toHaveBeenCalled();
+    expect(timelineIds()).toEqual(['c1', 'c9']);
+  });
+});
+
 describe('a failed comment', () => {
   const failedId = 'optimistic-1';
   beforeEach(() => {
