@@ -188,7 +188,10 @@ export function TimelineList({
   }, [issue.id]);
 
   useEffect(() => {
-    setNewCount((count) => countNewRows(count, previousRowCount.current, rows.length, nearBottom.current));
+    // Read now: the updater may only run at the next render, after the ref has moved on.
+    const previous = previousRowCount.current;
+    const atBottom = nearBottom.current;
+    setNewCount((count) => countNewRows(count, previous, rows.length, atBottom));
     previousRowCount.current = rows.length;
   }, [rows.length]);
 

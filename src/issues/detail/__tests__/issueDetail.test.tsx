@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { comment } from '@/issues/timeline/testing/timelineFixtures';
+import { issueKeys } from '@/shell/cache/issues';
 import { issueFixture } from '@/shell/cache/testing/cacheFixtures';
 import { createTestQueryClient } from '@/shell/directory/__tests__/queryWrapper';
 import { deferred, installFakeFetch, silenceLogs, type FakeReply } from '@/shell/session/testing/fakeFetch';
@@ -96,6 +97,27 @@ describe('IssueDetail', () => {
     expect(await screen.findByText('任务加载失败：boom')).toBeTruthy();
     expect(screen.getByText('Fix the login')).toBeTruthy();
     expect(screen.getByText('回复 Ada')).toBeTruthy();
+  });
+
+  it.each([
+    ['a plain arrival', '/acme/issue/i1'],
+    ['the arrival of the comment a link waits to highlight', '/acme/issue/i1?highlight=c3&h=1'],
+  ])('counts %s in the chip while the reader is scrolled up', async (_case, url) => {
+    openIssue(url);
+    fireEvent.scroll(await screen.findByText('First comment'), {
+      nativeEvent: {
+        contentSize: { height: 2000, width: 400 },
+        contentOffset: { y: 0, x: 0 },
+        layoutMeasurement: { height: 500, width: 400 },
+      },
+    });
+    await act(async () =>
+      client.setQueryData(issueKeys.timeline('ws-a', 'i1'), [
+        comment('c1', { content: 'First comment' }),
+        comment('c3', { content: 'Later comment' }),
+      ]),
+    );
+    expect(await screen.findByText('1 条新消息')).toBeTruthy();
   });
 
   it('refreshes the issue and the timeline together when pulled', async () => {
