@@ -115,7 +115,8 @@ export function InboxDetailLabel({ item, className }: { item: InboxItem; classNa
   const { getName } = useActorLookup();
   const detail = (key: string) => item.details?.[key] ?? '';
   const to = detail('to');
-  const typeText = () => (TYPE_TEXT[item.type] ? t(TYPE_TEXT[item.type]) : item.type);
+  // Only the table's own entries: a type such as "toString" would find a member every object inherits.
+  const typeText = () => (Object.hasOwn(TYPE_TEXT, item.type) ? t(TYPE_TEXT[item.type]) : item.type);
 
   if (item.type === 'status_changed' && to) {
     return <StatusLine to={to} lead={t('type.set_status')} className={className} />;

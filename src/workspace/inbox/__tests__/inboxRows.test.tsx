@@ -69,6 +69,8 @@ describe('InboxDetailLabel', () => {
     ['a status change without a status', { type: 'status_changed' }, 'Status changed'],
     ['another known type', { type: 'task_failed' }, 'Run failed'],
     ['an unknown type, as received', { type: 'wiki_edited' }, 'wiki_edited'],
+    ['an unknown type named like a member every object has', { type: 'toString' }, 'toString'],
+    ['an unknown type named like the prototype', { type: '__proto__' }, '__proto__'],
   ])('%s', async (_, fields, expected) => {
     renderWithCache(<InboxDetailLabel item={inboxItem({ id: 'n', ...fields })} />);
     expect(await screen.findByText(expected)).toBeTruthy();
