@@ -1,5 +1,7 @@
 import { URL } from 'whatwg-url-without-unicode';
 
+import { isWebAddress } from '@/core/records/webAddress';
+
 /** The fields of an attachment record that decide whether a text points at it. */
 export type AttachmentLinks = {
   readonly id: string;
@@ -26,11 +28,9 @@ const CHANNEL_MEDIA_MARKER_RE = /<!-- quorvel:channel-media:[0-9a-fA-F-]{36} -->
 
 /** The parsed path (no query, no fragment) of an absolute web address, or null when it does not parse. */
 function parsedPath(url: string): string | null {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return null;
-  }
+  // Our parser alone takes hosts the standard refuses, such as one ending in a number.
+  if (!isWebAddress(url)) return null;
+  return new URL(url).pathname;
 }
 
 function cutBeforeQueryOrFragment(url: string): string {

@@ -51,6 +51,7 @@ describe('attachmentIdFromDownloadURL', () => {
     ['a protocol-relative address', `//cdn.example.org/api/attachments/${A}/download`],
     ['a scheme other than the web', `ftp://cdn.example.org/api/attachments/${A}/download`],
     ['an absolute URL that does not parse', `https://cdn example.org/api/attachments/${A}/download`],
+    ['a host that ends in a number, which the URL standard refuses', `https://foo.1/api/attachments/${A}/download`],
     ['an empty text', ''],
     ['null', null],
     ['undefined', undefined],
@@ -92,6 +93,7 @@ describe('attachmentIdFromLocalUploadURL', () => {
     ['the path only in the query', `/x?u=${path}`],
     ['the path only in the query of an absolute URL', `https://h/x?u=${path}`],
     ['an absolute URL that does not parse', `https://a host${path}`],
+    ['a host that ends in a number, which the URL standard refuses', `https://foo.1${path}.png`],
     ['an empty text', ''],
   ])('gives no id for %s', (_case, url) => {
     expect(attachmentIdFromLocalUploadURL(url)).toBeNull();
