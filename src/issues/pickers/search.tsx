@@ -15,10 +15,12 @@ type SearchFieldProps = {
   onChangeText: (text: string) => void;
   placeholder: string;
   autoFocus: boolean;
+  /** The search modal draws a larger glyph than the sheets. */
+  glyphSize?: number;
 };
 
 /** The search field of a sheet, fixed above its list so it never scrolls away. */
-export function SheetSearchField({ value, onChangeText, placeholder, autoFocus }: SearchFieldProps) {
+export function SheetSearchField({ value, onChangeText, placeholder, autoFocus, glyphSize = 16 }: SearchFieldProps) {
   const { t } = useT();
   const input = useRef<TextInput>(null);
   const navigation = useNavigation();
@@ -44,7 +46,7 @@ export function SheetSearchField({ value, onChangeText, placeholder, autoFocus }
 
   return (
     <View className="flex-row items-center gap-2 border-b border-border px-4 py-2">
-      <Ionicons name="search" size={16} color={MOBILE_PLACEHOLDER_COLOR} />
+      <Ionicons name="search" size={glyphSize} color={MOBILE_PLACEHOLDER_COLOR} />
       <TextField
         ref={input}
         value={value}

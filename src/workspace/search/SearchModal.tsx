@@ -93,6 +93,7 @@ export function SearchModal() {
         value={search.text}
         onChangeText={search.onChangeText}
         placeholder={t('issues:list.search_placeholder')}
+        glyphSize={20}
       />
       <FlashList
         data={rows}
