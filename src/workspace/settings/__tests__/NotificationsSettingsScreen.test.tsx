@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { api, ApiError } from '@/shell/api';
 import { createTestQueryClient, queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
@@ -60,12 +60,12 @@ describe('NotificationsSettingsScreen', () => {
     expect(screen.queryByRole('switch', { name: '包含聊天回复' })).toBeNull();
 
     fireEvent.press(toggle('评论'));
-    await act(async () => {});
+    await waitFor(() => expect(update).toHaveBeenCalledWith({ comments: 'muted' }, 'acme'));
     expect(screen.queryByRole('switch', { name: '包含小队交接' })).toBeNull();
-    expect(update).toHaveBeenCalledWith({ comments: 'muted' }, 'acme');
 
     fireEvent.press(toggle('评论'));
-    await act(async () => {});
+    // The query's observers hear of the change on a timer, so the row comes back a moment later.
+    await screen.findByRole('switch', { name: '包含小队交接' });
     expect(isChecked('包含小队交接')).toBe(false);
   });
 
