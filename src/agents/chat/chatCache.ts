@@ -165,6 +165,7 @@ export async function applyChatQuickActionsToCache(cache: QueryClient, payload: 
   const quickActions = payloadField(payload, 'quick_actions');
   if (!sessionId || !messageId || !hasQuickActions(quickActions)) return;
   const key = chatKeys.messages(sessionId);
+  const wasFetching = cache.getQueryState(key)?.fetchStatus === 'fetching';
   await cache.cancelQueries({ queryKey: key, exact: true });
   updateCached<MessageList>(cache, key, (messages) =>
     mapList(messages, (message) => {
@@ -173,6 +174,9 @@ export async function applyChatQuickActionsToCache(cache: QueryClient, payload: 
       return parsed.success ? parsed.data : message;
     }),
   );
+  // The cancelled fetch was often the one "chat:done" started to bring the stored reply; one begun now already
+  // carries the suggestions.
+  if (wasFetching) void cache.invalidateQueries({ queryKey: key, exact: true });
 }
 
 export function seedPendingTaskFromQueued(cache: QueryClient, payload: PayloadRecord): void {

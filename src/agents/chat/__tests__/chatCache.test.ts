@@ -1,4 +1,5 @@
 import { QueryObserver } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
 import {
   ChatMessageSchema,
@@ -194,6 +195,30 @@ describe('applyChatQuickActionsToCache', () => {
     await inFlight;
 
     expect(cachedMessages()?.[0].quick_actions).toEqual(actions);
+  });
+
+  it('fetches the messages again when the fetch it cancelled was the one bringing the stored reply', async () => {
+    const stored = [message('m0'), message('reply', { role: 'assistant', content: 'done', quick_actions: actions })];
+    const listChatMessages = jest.fn(
+      () => new Promise<ChatMessage[]>((resolve) => setTimeout(() => resolve(stored), 5)),
+    );
+    cache.setQueryData(messagesKey, [message('m0')]);
+    const observer = new QueryObserver(cache, {
+      queryKey: messagesKey,
+      queryFn: listChatMessages,
+      staleTime: Infinity,
+    });
+    const unsubscribe = observer.subscribe(() => undefined);
+    try {
+      applyChatDoneToCache(cache, { chat_session_id: sid, message_id: 'reply', content: 'done', created_at: AT });
+      await applyChatQuickActionsToCache(cache, { chat_session_id: sid, message_id: 'reply', quick_actions: actions });
+      await waitFor(() => expect(listChatMessages).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(cache.getQueryState(messagesKey)?.fetchStatus).toBe('idle'));
+      expect(cachedMessages()).toEqual(stored);
+      expect(cache.getQueryState(messagesKey)?.isInvalidated).toBe(false);
+    } finally {
+      unsubscribe();
+    }
   });
 
   it('does nothing without suggestions, and leaves an uncached list uncached', async () => {
