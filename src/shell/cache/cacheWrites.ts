@@ -1,4 +1,4 @@
-import { hashKey, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { CancelledError, hashKey, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 /** The cache entry of exactly this key, found by its hash rather than by walking every entry. */
 export function cachedQuery(cache: QueryClient, queryKey: QueryKey): Query | undefined {
@@ -26,8 +26,14 @@ export function writeQueryData(query: Query, data: unknown): void {
     return;
   }
   const { isInvalidated, dataUpdatedAt } = query.state;
+  const inFlight = query.promise;
   query.setData(data, { manual: true, updatedAt: dataUpdatedAt });
-  if (isInvalidated) query.invalidate();
+  if (!isInvalidated) return;
+  query.invalidate();
+  // What a cancel puts back is now this update, which counts as fresh: the entry must stay stale after it.
+  inFlight?.catch((error: unknown) => {
+    if (error instanceof CancelledError && error.revert) query.invalidate();
+  });
 }
 
 /** Updates the data of an entry that is cached; an absent entry stays absent. */

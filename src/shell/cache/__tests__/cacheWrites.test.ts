@@ -41,12 +41,24 @@ describe('a patch written into the cache', () => {
     });
   });
 
-  it('survives the cancel of a refetch that began before it, as a mutation or a leaving screen cancels', async () => {
-    const entry = heldEntry({ fetching: true });
-    updateCached<Held>(entry.cache, key, toRevisionSix);
-    await entry.cache.cancelQueries({ queryKey: key });
-    expect(entry.state()).toMatchObject({ data: { revision: 6, title: 'B' }, fetchStatus: 'idle', status: 'success' });
-  });
+  it.each([
+    ['a fresh entry', false],
+    ['an entry marked stale, as a reconnect marks it', true],
+  ])(
+    'survives the cancel of a refetch that began before it, as a mutation or a leaving screen cancels: %s',
+    async (_case, invalidated) => {
+      const entry = heldEntry({ invalidated, fetching: true });
+      updateCached<Held>(entry.cache, key, toRevisionSix);
+      await entry.cache.cancelQueries({ queryKey: key });
+      expect(entry.state()).toMatchObject({
+        data: { revision: 6, title: 'B' },
+        dataUpdatedAt: entry.writtenAt,
+        fetchStatus: 'idle',
+        status: 'success',
+        isInvalidated: invalidated,
+      });
+    },
+  );
 
   it('gives way to the answer of that refetch when it comes', async () => {
     const entry = heldEntry({ fetching: true });
