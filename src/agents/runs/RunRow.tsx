@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { useT, useTimeAgo } from '@/i18n';
+import { timeAgo, useT } from '@/i18n';
 import { useActorLookup } from '@/shell/directory/actors';
 import { ActorAvatar } from '@/shell/kit/ActorAvatar';
 import { Text } from '@/shell/kit/Text';
@@ -39,7 +39,6 @@ export function RunRow({ task, issueId }: { task: RunRecord; issueId: string }) 
   const { t } = useT('issues');
   const router = useRouter();
   const palette = useThemePalette();
-  const timeAgo = useTimeAgo();
   const slug = useWorkspaceStore((state) => state.currentWorkspaceSlug);
   const { getName } = useActorLookup();
   const summary = runRowSummary(task, t);

@@ -5,7 +5,7 @@ import { Animated, Platform, Pressable, View } from 'react-native';
 
 import type { Attachment } from '@/core/client';
 import type { TimelineEntry } from '@/core/service/timeline';
-import { useT, useTimeAgo } from '@/i18n';
+import { timeAgo, useT } from '@/i18n';
 import { CommentAttachmentList, Markdown } from '@/richtext';
 import { useActorLookup } from '@/shell/directory/actors';
 import { Text } from '@/shell/kit/Text';
@@ -98,7 +98,6 @@ export type CommentBodyProps = {
 /** One comment: author, time, text, files, and its reactions or failed-send line; a long press opens its menu. */
 export function CommentBody({ entry, issueId, issueIdentifier, onPressChange }: CommentBodyProps) {
   const { t } = useT('issues');
-  const timeAgo = useTimeAgo();
   const ws = useWorkspaceStore((state) => state.currentWorkspaceId);
   const userId = useAuthStore((state) => state.user?.id ?? null);
   const selecting = useCommentSelectStore((state) => state.selectingId === entry.id);
@@ -233,7 +232,6 @@ export function ResolvedThreadBar({
 
 export function ResolvedIndicator({ entry, onCollapse }: { entry: TimelineEntry; onCollapse: () => void }) {
   const { t } = useT('issues');
-  const timeAgo = useTimeAgo();
   const palette = useThemePalette();
   const { getName } = useActorLookup();
   const name = getName(entry.resolved_by_type as string | null, entry.resolved_by_id as string | null);

@@ -3,7 +3,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 
 import type { ActorType } from '@/core/enums';
 import type { TimelineEntry } from '@/core/service/timeline';
-import { useTimeAgo } from '@/i18n';
+import { timeAgo } from '@/i18n';
 import { useActorLookup } from '@/shell/directory/actors';
 import { ActorAvatar } from '@/shell/kit/ActorAvatar';
 import { Text } from '@/shell/kit/Text';
@@ -71,7 +71,6 @@ const COUNTED_IN_TEXT: ReadonlySet<string> = new Set(['task_completed', 'task_fa
 export function ActivityRow({ entry }: { entry: TimelineEntry }) {
   const { getName } = useActorLookup();
   const catalog = useIssueStatuses();
-  const timeAgo = useTimeAgo();
   const name = entry.actor_name || getName(entry.actor_type, entry.actor_id);
   const text = formatActivity(entry, getName, catalog.labelOf);
   const count = entry.coalesced_count ?? 1;

@@ -1,7 +1,7 @@
 import { Pressable, View, type TextStyle } from 'react-native';
 
 import type { Project } from '@/core/client';
-import { useTimeAgo } from '@/i18n';
+import { timeAgo } from '@/i18n';
 import { ProjectIcon } from '@/issues/detail/ProjectIcon';
 import { Text } from '@/shell/kit/Text';
 
@@ -12,7 +12,6 @@ const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
 /** One project of a list: icon, title with status and priority, and progress with the last change. */
 export function ProjectRow({ project, onPress }: { project: Project; onPress: () => void }) {
-  const timeAgo = useTimeAgo();
   return (
     <Pressable
       role="button"

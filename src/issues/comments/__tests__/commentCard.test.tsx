@@ -65,6 +65,9 @@ describe('CommentCard', () => {
     expect(screen.queryByText('Reply A')).toBeNull();
     view.rerender(card(root, replies, 'a'));
     expect(screen.getByText('Reply A')).toBeTruthy();
+    // Past five weeks both times are dates in the app's language, whatever the device's.
+    expect(screen.getByText('由 系统 解决 · 3月1日')).toBeTruthy();
+    expect(screen.getAllByText('· 3月1日')).toHaveLength(2);
     view.rerender(card(root, replies, null));
     expect(screen.getByText('Reply A')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '收起已解决的讨论' }));

@@ -142,6 +142,8 @@ describe('ProjectsPage', () => {
     expect(await screen.findByText('23/40')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Docs' })).toHaveTextContent(/^📁Docs计划中—/);
+    // Past five weeks the update time is a date in the app's language, whatever the device's.
+    expect(screen.getByText('1月2日')).toBeTruthy();
   });
 
   it('shows the empty state with a create button when every project is archived', async () => {
