@@ -226,8 +226,10 @@ export function TimelineList({
   const renderItem = ({ item }: { item: TimelineRow }) => {
     if (item.entry.id === DIVIDER_ID) return <UnreadDivider />;
     if (item.entry.type === 'comment') {
+      // Keyed by the thread, so a recycled cell does not hand one thread's open state and highlight to the next.
       return (
         <CommentCard
+          key={item.entry.id}
           entry={item.entry}
           replies={item.replies}
           issueId={issue.id}

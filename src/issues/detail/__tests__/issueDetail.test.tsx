@@ -120,6 +120,35 @@ describe('IssueDetail', () => {
     expect(await screen.findByText('1 条新消息')).toBeTruthy();
   });
 
+  it('keeps an opened resolved thread to itself when its cell is reused by a scroll', async () => {
+    const threads = Array.from({ length: 60 }, (_, index) => [
+      comment(`r${index}`, { content: `Root ${index}`, resolved_at: '2026-03-01T12:00:00.000Z' }),
+      comment(`a${index}`, { content: `Reply ${index}`, parent_id: `r${index}` }),
+    ]).flat();
+    openIssue();
+    expect(await screen.findByText('First comment')).toBeTruthy();
+    await act(async () => client.setQueryData(issueKeys.timeline('ws-a', 'i1'), threads));
+    const bars = await screen.findAllByRole('button', { name: /已解决/ });
+    fireEvent.press(bars[0]);
+    // The cells of a recycling list count as hidden to these queries.
+    const openReplies = () =>
+      screen
+        .queryAllByText(/^Reply \d+$/, { includeHiddenElements: true })
+        .map((reply) => String(reply.props.children));
+    expect(openReplies()).toEqual(['Reply 0']);
+    for (let y = 500; y <= 3000; y += 500) {
+      fireEvent.scroll(screen.getByText('Fix the login', { includeHiddenElements: true }), {
+        nativeEvent: {
+          contentSize: { height: 60 * 44, width: 400 },
+          contentOffset: { y, x: 0 },
+          layoutMeasurement: { height: 900, width: 400 },
+        },
+      });
+      await act(async () => {});
+    }
+    expect(openReplies()).toEqual([]);
+  });
+
   it('refreshes the issue and the timeline together when pulled', async () => {
     openIssue();
     expect(await screen.findByText('First comment')).toBeTruthy();
