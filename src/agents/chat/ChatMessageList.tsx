@@ -13,6 +13,7 @@ import type { AgentAvailability } from '@/shell/directory/presence';
 import { Text } from '@/shell/kit/Text';
 import { cn } from '@/shell/theme/cn';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
+import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 
 import { ChatTimeline } from '../runs/ChatTimeline';
 import { StatusPill } from '../runs/StatusPill';
@@ -224,7 +225,7 @@ export function ChatMessageList({
             contentContainerStyle={{ padding: ROW_GAP }}
             maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
             keyboardShouldPersistTaps="handled"
-            keyboardDismissMode={Platform.OS === 'ios' || Platform.OS === 'android' ? 'interactive' : 'on-drag'}
+            keyboardDismissMode={keyboardDismissOnDrag('interactive')}
             onScrollBeginDrag={clearSelection}
             onMomentumScrollBegin={clearSelection}
           />

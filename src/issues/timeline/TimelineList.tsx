@@ -12,6 +12,7 @@ import { ImageSequenceProvider } from '@/richtext';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
+import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 
 import { CommentCard } from '../comments/CommentCard';
 import { useCommentSelectStore } from '../comments/useCommentSelectStore';
@@ -262,7 +263,7 @@ export function TimelineList({
           scrollEventThrottle={32}
           onScrollBeginDrag={clearSelection}
           onMomentumScrollBegin={clearSelection}
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={keyboardDismissOnDrag('on-drag')}
           keyboardShouldPersistTaps="handled"
           refreshing={refreshing}
           onRefresh={onRefresh}

@@ -18,6 +18,7 @@ import { showActionSheetWithOptions } from '@/shell/kit/actionSheet';
 import { IconButton } from '@/shell/kit/IconButton';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
+import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 
 import { canDeleteProject } from './deleteRule';
 import { LoadFailed } from './LoadFailed';
@@ -194,7 +195,7 @@ export function ProjectDetail() {
   } else {
     body = (
       <ScrollView
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissOnDrag('on-drag')}
         refreshControl={<RefreshControl refreshing={detail.isRefetching} onRefresh={refresh} />}
       >
         <ProjectHeaderCard project={project} onEdit={() => push('edit')} />

@@ -11,6 +11,7 @@ import { selectViewedIssueIds, useViewedIssuesStore } from '@/issues/detail/useV
 import { SheetSearchField } from '@/issues/pickers/search';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
+import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 
 import { buildSearchRows, RECENT_COUNT, type SearchRow } from './searchModel';
 import { RecentRow, SearchIssueRow, SearchProjectRow } from './SearchRows';
@@ -101,7 +102,7 @@ export function SearchModal() {
         keyExtractor={keyOf}
         getItemType={kindOf}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissOnDrag('on-drag')}
         ListEmptyComponent={<Empty running={search.running} failed={search.failed} query={query} />}
         ListFooterComponent={
           search.running && rows.length > 0 ? (
