@@ -43,6 +43,10 @@ test.describe('mentions in a comment', () => {
 
     const issues = await fake.state<{ id: string; identifier: string }[]>('issues');
     const picked = issues.find((row) => row.identifier === identifier);
+    // The field took focus when the composer opened and was left empty for the sheet, so the composer folded
+    // back; opened again, it shows what the sheet chose.
+    await page.getByRole('button', { name: '添加评论，输入 @ 提及...' }).click();
+    await expect(page.getByText('@小码')).toBeVisible();
     await page.getByPlaceholder('添加评论...').fill('看一下');
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await expect.poll(async () => (await requestsTo(fake, 'POST', COMMENTS)).length).toBe(1);

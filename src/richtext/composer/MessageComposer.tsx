@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { KeyboardStickyView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,9 +60,9 @@ export type MessageComposerProps = {
 
 const sameMention = (a: Mention, b: Mention) => a.type === b.type && a.id === b.id;
 
-/** Focus waits a frame, so the field exists and the keyboard opens for it. */
-function focusNextFrame(input: TextInput | null) {
-  requestAnimationFrame(() => input?.focus());
+/** Focus waits a frame, so the field exists and the keyboard opens for it; the ref is read then, not before. */
+function focusNextFrame(input: RefObject<TextInput | null>) {
+  requestAnimationFrame(() => input.current?.focus());
 }
 
 /** Picked files: each uploads at once and updates only its own chip; a removed chip's answer finds nothing. */
@@ -207,7 +207,7 @@ export function MessageComposer({
     if (!expandTrigger || expandTrigger === lastTrigger.current || disabled) return;
     lastTrigger.current = expandTrigger;
     setExpanded(true);
-    focusNextFrame(input.current);
+    focusNextFrame(input);
   }, [expandTrigger, disabled]);
 
   useEffect(
@@ -223,7 +223,7 @@ export function MessageComposer({
     hapticLightImpact();
     setExpanded(true);
     onClearReplyTarget?.();
-    focusNextFrame(input.current);
+    focusNextFrame(input);
   };
 
   const onBlur = () => {
@@ -290,7 +290,7 @@ export function MessageComposer({
     const name = file.name || (kind === 'image' ? `image-${Date.now()}.jpg` : '');
     const type = file.type || (kind === 'image' ? 'image/jpeg' : 'application/octet-stream');
     attachments.add(file, name, type);
-    focusNextFrame(input.current);
+    focusNextFrame(input);
   };
 
   const label = pillLabel ?? t('chat:composer.default_placeholder');

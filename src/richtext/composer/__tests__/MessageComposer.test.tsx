@@ -15,6 +15,10 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ hapticLightImpact: jest.fn(), hapticSelection: jest.fn() }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: jest.fn() }) }));
 
+// The mocked text field's methods, focus among them, are these shared mocks.
+const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+  focus: jest.Mock;
+};
 const t = (key: string, values?: Record<string, unknown>) => i18n.t(key, values);
 const upload = jest.spyOn(api, 'uploadFile');
 
@@ -123,6 +127,23 @@ describe('MessageComposer', () => {
     await act(async () => fail(new Error('500')));
     expect(field().props.value).toBe('first\nsecond');
     expect(useMentionDraftStore.getState().mentions).toEqual([first, later]);
+  });
+
+  it.each([
+    ['a press on the pill', false],
+    ['a reply asking it to open', true],
+  ])('focuses the field a frame after %s expands the composer', async (_case, byTrigger) => {
+    const composer = (trigger?: string) => (
+      <TestProviders>
+        <MessageComposer onSubmit={jest.fn()} mentionPickerPath="/galaxy/mention-picker" expandTrigger={trigger} />
+      </TestProviders>
+    );
+    const view = render(composer());
+    if (byTrigger) view.rerender(composer('c1'));
+    else fireEvent.press(screen.getByRole('button', { name: t('chat:composer.default_placeholder') }));
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(field()).toBeTruthy();
+    expect(nativeMethods.focus).toHaveBeenCalledTimes(1);
   });
 
   it('folds back 80 ms after an empty field loses focus, and stays open with a chip', async () => {
