@@ -9,13 +9,15 @@ import { useReplyTargetStore } from './useReplyTargetStore';
 export function InlineCommentComposer({ issueId }: { issueId: string }) {
   const { t } = useT('issues');
   const slug = useWorkspaceStore((state) => state.currentWorkspaceSlug);
-  const target = useReplyTargetStore((state) => state.target);
-  const clearTarget = useReplyTargetStore((state) => state.clear);
+  // A reply begun on an issue further down the stack stays there.
+  const target = useReplyTargetStore((state) => (state.target?.issueId === issueId ? state.target : null));
+  const clearTarget = () => useReplyTargetStore.getState().clearFor(issueId);
   const createComment = useCreateComment(issueId);
   return (
     <MessageComposer
       onSubmit={async ({ content, attachmentIds }) => {
-        const replyTo = useReplyTargetStore.getState().target;
+        const stored = useReplyTargetStore.getState().target;
+        const replyTo = stored?.issueId === issueId ? stored : null;
         // A failure rejects, so the composer puts back the text, the files and the mentions.
         await createComment.mutateAsync({
           content,

@@ -92,6 +92,7 @@ export function useCommentLongPress(entry: TimelineEntry, issueId: string, issue
           commentId: entry.id,
           actorName: authorName(entry) || t('comments.fallback_actor'),
           preview: entry.content ?? '',
+          issueId,
         });
         return;
       case 'react':

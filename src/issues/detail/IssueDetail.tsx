@@ -130,17 +130,17 @@ export function IssueDetail() {
     if (ws && routableId) useViewedIssuesStore.getState().push(ws, routableId);
   }, [ws, routableId]);
 
-  useEffect(
-    () => () => {
-      useCommentSelectStore.getState().clear();
-      useReplyTargetStore.getState().clear();
-    },
-    [],
-  );
-
   // The frozen fallbacks of malformed answers are read like any other value.
   const shown = detail.data as Issue | undefined;
   const issue = isIssueAtHand(shown) ? shown : undefined;
+  const issueId = issue?.id;
+
+  useEffect(() => () => useCommentSelectStore.getState().clear(), []);
+  useEffect(() => {
+    if (!issueId) return;
+    // A screen further down the stack keeps the reply begun there.
+    return () => useReplyTargetStore.getState().clearFor(issueId);
+  }, [issueId]);
   const pinned = issue ? isPinnedIssue(pins, issue.id) : false;
 
   const refresh = useCallback(async () => {

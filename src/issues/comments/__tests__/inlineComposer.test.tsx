@@ -15,7 +15,7 @@ jest.mock('@/platform/haptics', () => ({ hapticLightImpact: jest.fn(), hapticSel
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: jest.fn() }) }));
 
 const cache = createTestCache();
-const TARGET = { commentId: 'c1', actorName: 'Ada', preview: 'First' };
+const TARGET = { commentId: 'c1', actorName: 'Ada', preview: 'First', issueId: 'i1' };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -54,6 +54,28 @@ describe('InlineCommentComposer', () => {
     await replyWith('ok');
     expect(spy).toHaveBeenCalledWith('i1', 'ok', { parentId: 'c1' });
     expect(useReplyTargetStore.getState().target).toBeNull();
+  });
+
+  it('leaves a reply begun on an issue further down the stack to that issue', async () => {
+    const spy = jest
+      .spyOn(api, 'createComment')
+      .mockResolvedValue({ ...EMPTY_COMMENT, id: 'c9', issue_id: 'i2' } as never);
+    render(
+      <QueryClientProvider client={cache}>
+        <TestProviders>
+          <InlineCommentComposer issueId="i2" />
+        </TestProviders>
+      </QueryClientProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(screen.queryByPlaceholderText('添加评论...')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加评论，输入 @ 提及...' })));
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(screen.queryByText('回复 Ada')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('添加评论...'), 'on B');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '发送' })));
+    expect(spy).toHaveBeenCalledWith('i2', 'on B', {});
+    expect(useReplyTargetStore.getState().target).toEqual(TARGET);
   });
 
   it('keeps the target and the text after a failed send', async () => {

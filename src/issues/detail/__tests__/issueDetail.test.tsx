@@ -89,7 +89,9 @@ describe('IssueDetail', () => {
   it('keeps the shown issue and the typed reply when a refetch fails, with the error above the list', async () => {
     openIssue();
     expect(await screen.findByText('Fix the login')).toBeTruthy();
-    useReplyTargetStore.getState().setTarget({ commentId: 'c1', actorName: 'Ada', preview: 'First comment' });
+    useReplyTargetStore
+      .getState()
+      .setTarget({ commentId: 'c1', actorName: 'Ada', preview: 'First comment', issueId: 'i1' });
     detailReply = () => ({ status: 500, body: { message: 'boom' } });
     await act(async () => {
       await client.refetchQueries({ queryKey: ['issues', 'ws-a', 'detail', 'i1'] });
