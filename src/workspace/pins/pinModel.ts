@@ -14,7 +14,8 @@ const GONE_STATUSES = new Set([403, 404]);
 
 /**
  * What a pin row shows for the query of its record. A passing failure (network, time-out, 5xx) is not a gone
- * record: it gets a row that fetches again, so a tap can never delete a valid pin.
+ * record: a record already at hand stays, and without one the row fetches again, so a tap can never delete a
+ * valid pin.
  */
 export function pinRecordState<T extends { id: string }>(query: {
   data: T | undefined;
@@ -22,12 +23,14 @@ export function pinRecordState<T extends { id: string }>(query: {
   isError: boolean;
   isPending: boolean;
 }): PinRecordState<T> {
+  // A malformed answer comes back as the fallback record, whose id is empty.
+  const found = query.data && query.data.id !== '' ? query.data : undefined;
   if (query.isError) {
     const { error } = query;
     if (error instanceof ApiError && GONE_STATUSES.has(error.status)) return { kind: 'unavailable' };
+    if (found) return { kind: 'found', record: found };
     return { kind: 'failed', message: error instanceof Error ? error.message : 'unknown' };
   }
   if (query.isPending) return { kind: 'loading' };
-  // A malformed answer comes back as the fallback record, whose id is empty.
-  return query.data && query.data.id !== '' ? { kind: 'found', record: query.data } : { kind: 'unavailable' };
+  return found ? { kind: 'found', record: found } : { kind: 'unavailable' };
 }

@@ -38,6 +38,16 @@ describe('pinRecordState', () => {
     ['a failure that is no error', failed('boom'), { kind: 'failed', message: 'unknown' }],
     ['a first load', { data: undefined, error: null, isError: false, isPending: true }, { kind: 'loading' }],
     ['a record', answered({ id: 'i1' }), { kind: 'found', record: { id: 'i1' } }],
+    [
+      'a failed refetch of a record at hand',
+      { ...failed(new ApiError('Server down', 500)), data: { id: 'i1' } },
+      { kind: 'found', record: { id: 'i1' } },
+    ],
+    [
+      'a refetch that finds the record gone',
+      { ...failed(new ApiError('Not found', 404)), data: { id: 'i1' } },
+      { kind: 'unavailable' },
+    ],
   ])('%s', (_case, query, state) => {
     expect(pinRecordState(query)).toEqual(state);
   });
