@@ -141,7 +141,7 @@ export function CodexSessionsScreen() {
                 variant={selected ? 'secondary' : 'ghost'}
                 aria-selected={selected}
                 disabled={busy}
-                className="h-auto justify-between py-2"
+                className="h-auto justify-between py-2 sm:h-auto"
                 onPress={() => selectThread(thread.id)}
               >
                 <View className="shrink gap-0.5">
