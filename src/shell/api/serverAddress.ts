@@ -1,5 +1,6 @@
 import { URL } from 'whatwg-url-without-unicode';
 
+import { isWebAddress } from '@/core/records/webAddress';
 import { DEFAULT_PUBLIC_APP_URL } from '@/i18n/branding';
 
 // Expo inlines EXPO_PUBLIC_* at build time, so a build can point the app at another service (the browser tests do).
@@ -54,6 +55,8 @@ export function validateApiBaseUrl(url?: string | null): string {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(SERVER_ADDRESS_SCHEME_MESSAGE);
   // The parser already refuses http(s) without a host; kept so the editor's message never depends on it.
   if (parsed.hostname === '') throw new Error(SERVER_ADDRESS_HOST_MESSAGE);
+  // The parser skips part of the standard's host rules: a full-width colon or a host ending in a number passes it.
+  if (!isWebAddress(normalized)) throw new Error(INVALID_SERVER_ADDRESS_MESSAGE);
   // API paths and "/ws" are appended to the text, so they would land inside a query or fragment. The text is
   // searched, not the parser's fields: a bare "?" or "#" parses as an empty query or fragment.
   if (/[?#]/.test(normalized)) throw new Error(INVALID_SERVER_ADDRESS_MESSAGE);

@@ -67,6 +67,7 @@ describe('validateApiBaseUrl', () => {
   it.each([
     ['  https://host.test/quorvel/ ', 'https://host.test/quorvel'],
     ['HTTP://Host.test:8080', 'HTTP://Host.test:8080'],
+    ['https://例子.测试/quorvel', 'https://例子.测试/quorvel'],
     ['', DEFAULT],
   ])('accepts %j as %j (the text, not the parser’s rewrite)', (input, expected) => {
     expect(validateApiBaseUrl(input)).toBe(expected);
@@ -78,6 +79,11 @@ describe('validateApiBaseUrl', () => {
     ['ftp://host.test', '服务器地址必须以 http:// 或 https:// 开头。'],
     ['ws://host.test', '服务器地址必须以 http:// 或 https:// 开头。'],
     ['mailto:someone@host.test', '服务器地址必须以 http:// 或 https:// 开头。'],
+    // Hosts the URL standard refuses, though the parser here lets them through: a full-width colon typed with a
+    // Chinese input method, an ideographic space, a host ending in a number that is no IPv4 address.
+    ['https://example.com：8080/quorvel', '请输入有效的服务器地址，例如 https://example.com/quorvel'],
+    ['https://ex\u3000ample.com/quorvel', '请输入有效的服务器地址，例如 https://example.com/quorvel'],
+    ['https://1.2.3.4.5/quorvel', '请输入有效的服务器地址，例如 https://example.com/quorvel'],
   ])('refuses %j with %j', (input, message) => {
     expect(() => validateApiBaseUrl(input)).toThrow(new Error(message));
   });
