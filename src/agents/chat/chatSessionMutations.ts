@@ -9,7 +9,11 @@ import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { removeSessionEntries } from './chatCache';
 
 type SessionList = readonly ChatSession[];
-type Snapshot = { sessions: SessionList | undefined };
+/**
+ * The workspace the change began in, with the list it held. A pending mutation is handed the callbacks of each
+ * later render, whose workspace may already be the next one (the settings page sets it before it leaves).
+ */
+type Snapshot = { ws: string | null; sessions?: SessionList };
 
 /** Cancels fetches of the list, keeps what it held, then patches it; the request waits for all of this. */
 async function patchSessionsOptimistically(
@@ -21,11 +25,11 @@ async function patchSessionsOptimistically(
   await cache.cancelQueries({ queryKey: key, exact: true });
   const sessions = cache.getQueryData<SessionList>(key);
   updateCached<SessionList>(cache, key, patch);
-  return { sessions };
+  return { ws, sessions };
 }
 
-function restoreSessions(cache: QueryClient, ws: string | null, snapshot: Snapshot | undefined): void {
-  if (snapshot?.sessions) cache.setQueryData(chatKeys.sessions(ws), snapshot.sessions);
+function restoreSessions(cache: QueryClient, snapshot: Snapshot | undefined): void {
+  if (snapshot?.sessions) cache.setQueryData(chatKeys.sessions(snapshot.ws), snapshot.sessions);
 }
 
 export function useCreateChatSession() {
@@ -33,7 +37,8 @@ export function useCreateChatSession() {
   const ws = useWorkspaceStore((state) => state.currentWorkspaceId);
   return useMutation({
     mutationFn: (body: { agent_id: string }) => api.createChatSession(body),
-    onSettled: () => invalidateExact(cache, chatKeys.sessions(ws)),
+    onMutate: (): Snapshot => ({ ws }),
+    onSettled: (_data, _error, _body, snapshot) => invalidateExact(cache, chatKeys.sessions(snapshot?.ws ?? ws)),
   });
 }
 
@@ -44,9 +49,9 @@ export function useDeleteChatSession() {
     mutationFn: (sessionId: string) => api.deleteChatSession(sessionId),
     onMutate: (sessionId) =>
       patchSessionsOptimistically(cache, ws, (list) => list.filter((session) => session.id !== sessionId)),
-    onError: (_error, _sessionId, snapshot) => restoreSessions(cache, ws, snapshot),
-    onSettled: (_data, _error, sessionId) => {
-      invalidateExact(cache, chatKeys.sessions(ws));
+    onError: (_error, _sessionId, snapshot) => restoreSessions(cache, snapshot),
+    onSettled: (_data, _error, sessionId, snapshot) => {
+      invalidateExact(cache, chatKeys.sessions(snapshot?.ws ?? ws));
       removeSessionEntries(cache, sessionId);
     },
   });
@@ -64,7 +69,7 @@ export function useMarkChatSessionRead() {
           session.id === sessionId ? { ...session, has_unread: false, unread_count: 0 } : session,
         ),
       ),
-    onError: (_error, _sessionId, snapshot) => restoreSessions(cache, ws, snapshot),
-    onSettled: () => invalidateExact(cache, chatKeys.sessions(ws)),
+    onError: (_error, _sessionId, snapshot) => restoreSessions(cache, snapshot),
+    onSettled: (_data, _error, _sessionId, snapshot) => invalidateExact(cache, chatKeys.sessions(snapshot?.ws ?? ws)),
   });
 }

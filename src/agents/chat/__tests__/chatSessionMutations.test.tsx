@@ -56,6 +56,31 @@ describe('useMarkChatSessionRead', () => {
   });
 });
 
+describe('a change that fails after the workspace changed under it', () => {
+  it.each([
+    ['mark read', () => useMarkChatSessionRead(), 'markChatSessionRead'],
+    ['delete', () => useDeleteChatSession(), 'deleteChatSession'],
+  ] as const)('%s puts back and refreshes the list of the workspace it began in', async (_case, hook, method) => {
+    const otherKey = chatKeys.sessions('w2');
+    const otherSessions = ChatSessionListSchema.parse([{ id: 'b1' }]);
+    cache.setQueryData(otherKey, otherSessions);
+    const request = deferred();
+    const send = jest.spyOn(api, method).mockReturnValue(request.promise);
+    const mutation = renderMutation(hook);
+
+    act(() => mutation.current.mutate('s1'));
+    await waitFor(() => expect(send).toHaveBeenCalledWith('s1'));
+    // The settings page sets the next workspace before it leaves, so this screen draws once more with it.
+    act(() => useWorkspaceStore.setState({ currentWorkspaceId: 'w2' }));
+    await act(async () => request.reject(new ApiError('timed out', 0)));
+    await waitFor(() => expect(mutation.current.isError).toBe(true));
+
+    expect(listed()).toEqual(sessions);
+    expect(cache.getQueryData(otherKey)).toEqual(otherSessions);
+    expect([isInvalidated(cache, sessionsKey), isInvalidated(cache, otherKey)]).toEqual([true, false]);
+  });
+});
+
 describe('useDeleteChatSession', () => {
   it('takes the session out at once and removes its cached messages and pending task when settled', async () => {
     cache.setQueryData(chatKeys.messages('s1'), []);
