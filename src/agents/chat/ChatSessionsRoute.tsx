@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { ChatSession } from '@/core/client';
@@ -9,6 +8,7 @@ import { ActorAvatar } from '@/shell/kit/ActorAvatar';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { cn } from '@/shell/theme/cn';
+import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { useDeleteChatSession } from './chatSessionMutations';
 import { chatSessionDisplayTitle } from './chatTexts';
@@ -55,16 +55,13 @@ function SessionRow({
 /** The "chat-sessions" sheet: picks the chat the chat tab shows, and deletes chats on a long press. */
 export function ChatSessionsRoute() {
   const { t } = useT('chat');
-  const router = useRouter();
   const ws = useWorkspaceStore((state) => state.currentWorkspaceId);
   const { data: sessions = [] } = useQuery(chatSessionsOptions(ws));
   const activeSessionId = useChatSessionPickerStore((state) => state.activeSessionId);
   const deleteSession = useDeleteChatSession();
 
-  const select = (id: string) => {
-    useChatSessionPickerStore.getState().requestSelect(id);
-    router.back();
-  };
+  const choose = useGoBackOnce();
+  const select = (id: string) => choose(() => useChatSessionPickerStore.getState().requestSelect(id));
   const askDelete = (session: ChatSession) =>
     confirmChatDelete(session.title, t, () => {
       deleteSession.mutate(session.id);

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 import { EmojiKeyboard } from 'rn-emoji-keyboard';
 
@@ -7,6 +7,7 @@ import { useT } from '@/i18n';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
+import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { issueTimelineOptions } from '../data/issues';
 import { firstParam } from '../detail/issueRoutes';
@@ -15,7 +16,7 @@ import { useToggleOwnReaction } from './useCommentLongPress';
 /** The sheet of every emoji for a comment's reaction: a pick toggles the member's own and closes the sheet. */
 export function CommentEmojiPickerRoute() {
   const { t } = useT('issues');
-  const router = useRouter();
+  const choose = useGoBackOnce();
   const params = useLocalSearchParams<{ id?: string | string[]; commentId?: string | string[] }>();
   const issueId = firstParam(params.id);
   const commentId = firstParam(params.commentId);
@@ -30,10 +31,11 @@ export function CommentEmojiPickerRoute() {
         {t('comments.add_reaction')}
       </Text>
       <EmojiKeyboard
-        onEmojiSelected={(emoji) => {
-          if (commentId) toggle(commentId, emoji.emoji, reactions);
-          router.back();
-        }}
+        onEmojiSelected={(emoji) =>
+          choose(() => {
+            if (commentId) toggle(commentId, emoji.emoji, reactions);
+          })
+        }
         enableSearchBar
         enableRecentlyUsed
         categoryPosition="top"

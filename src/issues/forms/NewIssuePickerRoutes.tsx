@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { useT } from '@/i18n';
+import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { AndroidSheetTitle, AssigneePickerBody } from '../pickers/AssigneePickerBody';
 import { DueDateSheet } from '../pickers/DueDateSheet';
@@ -8,14 +9,13 @@ import { PriorityPickerBody } from '../pickers/PriorityPickerBody';
 import { ProjectPickerBody } from '../pickers/ProjectPickerBody';
 import { useNativeSearchBar } from '../pickers/search';
 import { StatusPickerBody } from '../pickers/StatusPickerBody';
-import { useSingleChoice } from '../pickers/useSingleChoice';
 import { useNewIssueDraftStore } from './useNewIssueDraftStore';
 
 /* The sheets over the new-issue form: each writes its choice into the draft and goes back to the form. */
 
 export function NewIssueStatusPickerRoute() {
   const status = useNewIssueDraftStore((draft) => draft.status);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   return (
     <StatusPickerBody
       value={status}
@@ -26,7 +26,7 @@ export function NewIssueStatusPickerRoute() {
 
 export function NewIssuePriorityPickerRoute() {
   const priority = useNewIssueDraftStore((draft) => draft.priority);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   return (
     <PriorityPickerBody
       value={priority}
@@ -38,7 +38,7 @@ export function NewIssuePriorityPickerRoute() {
 export function NewIssueAssigneePickerRoute() {
   const { t } = useT();
   const assignee = useNewIssueDraftStore((draft) => draft.assignee);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   const { query, field } = useNativeSearchBar(t('issues:picker.search_people'), { autoFocus: true, inHeader: true });
   return (
     <View className="flex-1 bg-background">
@@ -56,7 +56,7 @@ export function NewIssueAssigneePickerRoute() {
 export function NewIssueProjectPickerRoute() {
   const { t } = useT();
   const project = useNewIssueDraftStore((draft) => draft.project);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   const { query, field } = useNativeSearchBar(t('issues:picker.search_projects'), { autoFocus: true });
   return (
     <View className="flex-1 bg-background">

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import type { Label } from '@/core/client';
 import { useT } from '@/i18n';
 import { findProject, projectListOptions } from '@/shell/cache/projects';
+import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { useAttachLabel, useDetachLabel, useUpdateIssue } from '../data/issues';
 import { AndroidSheetTitle, AssigneePickerBody } from './AssigneePickerBody';
@@ -15,7 +16,6 @@ import { ProjectPickerBody } from './ProjectPickerBody';
 import { useNativeSearchBar } from './search';
 import { StatusPickerBody } from './StatusPickerBody';
 import { useCreateLabelThenAttach } from './useCreateLabelThenAttach';
-import { useSingleChoice } from './useSingleChoice';
 
 /*
  * The property sheets of the issue screen. Each sends its change through the issue's update and goes back at
@@ -25,7 +25,7 @@ import { useSingleChoice } from './useSingleChoice';
 function useIssueChoice() {
   const { ws, issueId, issue } = useRouteIssue();
   const update = useUpdateIssue(issueId);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   return { ws, issue, choose, update };
 }
 

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, Unmatched, useRouter } from 'expo-router';
+import { Stack, Unmatched } from 'expo-router';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useT } from '@/i18n';
@@ -10,6 +10,7 @@ import { Button } from '@/shell/kit/Button';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { SHEET_SCREEN_OPTIONS } from '@/shell/workspace/sheetPresentation';
+import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
 
 import type { Mention } from '../composer/mentionLinks';
 import { useMentionDraftStore } from '../composer/useMentionDraftStore';
@@ -39,7 +40,7 @@ function MentionRow({ mention, label }: { mention: Mention; label: string }) {
 /** A stand-in for the mention picker: everyone, the members and the first issues, each toggling the draft. */
 function Sheet() {
   const { t } = useT();
-  const router = useRouter();
+  const goBack = useGoBackOnce();
   const ws = useWorkspaceStore((state) => state.currentWorkspaceId);
   const members = useQuery(memberListOptions(ws)).data ?? [];
   const issues =
@@ -69,7 +70,7 @@ function Sheet() {
         ))}
       </ScrollView>
       <View className="p-4">
-        <Button onPress={() => router.back()}>
+        <Button onPress={() => goBack()}>
           <Text>{t('common:actions.done')}</Text>
         </Button>
       </View>

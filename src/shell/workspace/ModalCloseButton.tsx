@@ -1,12 +1,12 @@
-import { useRouter } from 'expo-router';
-
 import { useT } from '@/i18n';
 import { IconButton } from '@/shell/kit/IconButton';
+
+import { useGoBackOnce } from './useGoBackOnce';
 
 /** The close control in the header of every modal screen of the workspace. */
 export function ModalCloseButton() {
   const { t } = useT();
-  const router = useRouter();
+  const goBack = useGoBackOnce();
   return (
     <IconButton
       name="close"
@@ -14,7 +14,7 @@ export function ModalCloseButton() {
       variant="secondary"
       className="h-7 w-7 rounded-full"
       accessibilityLabel={t('common:actions.close')}
-      onPress={() => router.back()}
+      onPress={() => goBack()}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import type { InboxItem } from '@/core/client';
@@ -11,6 +11,7 @@ import { IconButton } from '@/shell/kit/IconButton';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
+import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { BillingRecovery, billingRecoveryUrl, resolveBillingRecovery } from './BillingRecovery';
 import { getInboxDisplayTitle, getInboxNoticeBody, isInboxNotice } from './inboxNavigation';
@@ -49,7 +50,7 @@ function NoticeBody({ item }: { item: InboxItem }) {
 /** The sheet of a notice about the workspace rather than an issue. */
 export function InboxNoticeDetail() {
   const { t } = useT('inbox');
-  const router = useRouter();
+  const goBack = useGoBackOnce();
   const palette = useThemePalette();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const ws = useWorkspaceStore((state) => state.currentWorkspaceId);
@@ -86,7 +87,7 @@ export function InboxNoticeDetail() {
           variant="secondary"
           className="h-7 w-7 rounded-full"
           accessibilityLabel={t('detail.close')}
-          onPress={() => router.back()}
+          onPress={() => goBack()}
         />
       </View>
       {body}

@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
+import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { confirmDiscard, FormHeader, LoadingText, ProjectFormFields, saveFailedMessage } from './ProjectFormFields';
 import { buildProjectTextUpdate, isProjectTextChanged, textsOf, type ProjectTexts } from './projectForms';
@@ -13,7 +13,6 @@ import { useRouteProject } from './routeProject';
 /** Changes a project's icon, title and description; its other properties have their own sheets. */
 export function EditProject() {
   const { t } = useT('projects');
-  const router = useRouter();
   const { projectId, project } = useRouteProject();
   const update = useUpdateProject(projectId);
   // Filled once, from a real record: the fallback of a bad answer would save its blanks over the project.
@@ -30,7 +29,8 @@ export function EditProject() {
   const changed = texts !== null && isProjectTextChanged(texts, project);
   const canSend = texts !== null && texts.title.trim() !== '' && changed && !update.isPending;
 
-  const close = () => router.back();
+  const goBack = useGoBackOnce();
+  const close = () => goBack();
   const cancel = () => (changed ? confirmDiscard(t, close) : close());
   const submit = () => {
     if (!canSend || !texts || sending.current) return;

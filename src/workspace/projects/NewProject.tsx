@@ -6,6 +6,7 @@ import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
+import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { afterModalCloses } from './closeModal';
 import { ProjectPriorityIcon, ProjectStatusIcon } from './ProjectGlyphs';
@@ -62,7 +63,8 @@ export function NewProject() {
   const canSend = texts.title.trim() !== '' && !create.isPending;
   const changed = isNewProjectChanged(texts, draft);
 
-  const close = () => router.back();
+  const goBack = useGoBackOnce();
+  const close = () => goBack();
   const discard = () => {
     useNewProjectDraftStore.getState().reset();
     close();

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useNativeSearchBar } from '@/issues/pickers/search';
-import { useSingleChoice } from '@/issues/pickers/useSingleChoice';
+import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { leadValueOf } from './leadRows';
 import { ProjectLeadPickerBody } from './ProjectLeadPickerBody';
@@ -17,7 +17,7 @@ import { useNewProjectDraftStore } from './useNewProjectDraftStore';
 
 export function NewProjectStatusPickerRoute() {
   const status = useNewProjectDraftStore((state) => state.status);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   return (
     <ProjectStatusPickerBody
       value={status}
@@ -28,7 +28,7 @@ export function NewProjectStatusPickerRoute() {
 
 export function NewProjectPriorityPickerRoute() {
   const priority = useNewProjectDraftStore((state) => state.priority);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   return (
     <ProjectPriorityPickerBody
       value={priority}
@@ -40,7 +40,7 @@ export function NewProjectPriorityPickerRoute() {
 export function ProjectStatusPickerRoute() {
   const { projectId, project } = useRouteProject();
   const update = useUpdateProject(projectId);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   return (
     <ProjectStatusPickerBody
       value={project?.status ?? 'planned'}
@@ -52,7 +52,7 @@ export function ProjectStatusPickerRoute() {
 export function ProjectPriorityPickerRoute() {
   const { projectId, project } = useRouteProject();
   const update = useUpdateProject(projectId);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   return (
     <ProjectPriorityPickerBody
       value={project?.priority ?? 'none'}
@@ -65,7 +65,7 @@ export function ProjectLeadPickerRoute() {
   const { t } = useT();
   const { projectId, project } = useRouteProject();
   const update = useUpdateProject(projectId);
-  const choose = useSingleChoice();
+  const choose = useGoBackOnce();
   const { query, field } = useNativeSearchBar(t('issues:picker.search_members_agents'), { autoFocus: true });
   const leadType = project?.lead_type;
   const leadId = project?.lead_id;

@@ -204,10 +204,11 @@ describe('ChatSessionsRoute', () => {
     expect(within(screen.getByRole('button', { name: 'Plan' })).getByText('✓')).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'New chat' })).queryByText('✓')).toBeNull();
 
+    // A second tap lands before the sheet has gone: it neither asks again nor goes back past the chat tab.
     fireEvent.press(screen.getByRole('button', { name: 'Plan' }));
     fireEvent.press(screen.getByRole('button', { name: 'Plan' }));
-    expect(useChatSessionPickerStore.getState().selectRequest).toEqual({ id: 's1', nonce: 2 });
-    expect(mockRouter.back).toHaveBeenCalledTimes(2);
+    expect(useChatSessionPickerStore.getState().selectRequest).toEqual({ id: 's1', nonce: 1 });
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
   it.each([

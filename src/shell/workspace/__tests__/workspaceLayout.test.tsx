@@ -185,12 +185,22 @@ describe('ModalCloseButton', () => {
     const client = createTestQueryClient();
     client.setQueryData(['workspaces'], WORKSPACES);
     installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
-    const app = renderWorkspaceApp(client, '/acme/inbox', { '(app)/[workspace]/search': screenAt('search screen') });
+    const app = renderWorkspaceApp(client, '/acme/inbox', {
+      '(app)/[workspace]/issue/[id]': screenAt('issue screen'),
+      '(app)/[workspace]/search': screenAt('search screen'),
+    });
     expect(await screen.findByText('inbox screen')).toBeTruthy();
+    act(() => router.push('/acme/issue/i1'));
+    expect(await screen.findByText('issue screen')).toBeTruthy();
     act(() => router.push('/acme/search'));
     expect(await screen.findByText('search screen')).toBeTruthy();
-    fireEvent.press(await screen.findByRole('button', { name: '关闭' }));
-    await waitFor(() => expect(app.getPathname()).toBe('/acme/inbox'));
+    // A second tap lands before the modal has gone, and must not close the issue beneath.
+    const close = await screen.findByRole('button', { name: '关闭' });
+    act(() => {
+      fireEvent.press(close);
+      fireEvent.press(close);
+    });
+    await waitFor(() => expect(app.getPathname()).toBe('/acme/issue/i1'));
   });
 });
 
