@@ -30,14 +30,18 @@ afterEach(() => {
   cache.clear();
 });
 
-async function replyWith(text: string) {
+function renderComposer(issueId: string) {
   render(
     <QueryClientProvider client={cache}>
       <TestProviders>
-        <InlineCommentComposer issueId="i1" />
+        <InlineCommentComposer issueId={issueId} />
       </TestProviders>
     </QueryClientProvider>,
   );
+}
+
+async function replyWith(text: string) {
+  renderComposer('i1');
   // A new reply target opens the composer on its own.
   await act(() => jest.advanceTimersByTimeAsync(20));
   expect(screen.getByText('回复 Ada')).toBeTruthy();
@@ -60,13 +64,7 @@ describe('InlineCommentComposer', () => {
     const spy = jest
       .spyOn(api, 'createComment')
       .mockResolvedValue({ ...EMPTY_COMMENT, id: 'c9', issue_id: 'i2' } as never);
-    render(
-      <QueryClientProvider client={cache}>
-        <TestProviders>
-          <InlineCommentComposer issueId="i2" />
-        </TestProviders>
-      </QueryClientProvider>,
-    );
+    renderComposer('i2');
     await act(() => jest.advanceTimersByTimeAsync(20));
     expect(screen.queryByPlaceholderText('添加评论...')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '添加评论，输入 @ 提及...' })));
