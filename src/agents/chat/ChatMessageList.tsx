@@ -7,13 +7,13 @@ import { KeyboardGestureArea } from 'react-native-keyboard-controller';
 
 import type { TaskMessagePayload } from '@/core/client';
 import { useT } from '@/i18n';
+import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 import { CommentAttachmentList, ImageSequenceProvider, Markdown } from '@/richtext';
 import { taskMessagesOptions } from '@/shell/cache/chat';
 import type { AgentAvailability } from '@/shell/directory/presence';
 import { Text } from '@/shell/kit/Text';
 import { cn } from '@/shell/theme/cn';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
-import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 
 import { ChatTimeline } from '../runs/ChatTimeline';
 import { StatusPill } from '../runs/StatusPill';

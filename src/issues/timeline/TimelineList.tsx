@@ -8,11 +8,11 @@ import type { Attachment } from '@/core/client';
 import type { Issue } from '@/core/service/issues';
 import type { TimelineEntry } from '@/core/service/timeline';
 import { useT } from '@/i18n';
+import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 import { ImageSequenceProvider } from '@/richtext';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
-import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 
 import { CommentCard } from '../comments/CommentCard';
 import { useCommentSelectStore } from '../comments/useCommentSelectStore';

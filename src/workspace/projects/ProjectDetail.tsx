@@ -8,6 +8,7 @@ import { useT } from '@/i18n';
 import { projectWebUrl } from '@/i18n/branding';
 import { useCreatePin, useDeletePin } from '@/issues/data/pins';
 import { showAlert } from '@/platform/alert';
+import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 import { openUrl } from '@/platform/openUrl';
 import { invalidateExact } from '@/shell/cache/cacheWrites';
 import { pinListOptions } from '@/shell/cache/pins';
@@ -18,7 +19,6 @@ import { showActionSheetWithOptions } from '@/shell/kit/actionSheet';
 import { IconButton } from '@/shell/kit/IconButton';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
-import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 
 import { canDeleteProject } from './deleteRule';
 import { LoadFailed } from './LoadFailed';

@@ -9,9 +9,9 @@ import { useT } from '@/i18n';
 import { issueDetailOptions } from '@/issues/data/issues';
 import { selectViewedIssueIds, useViewedIssuesStore } from '@/issues/detail/useViewedIssuesStore';
 import { SheetSearchField } from '@/issues/pickers/search';
+import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
-import { keyboardDismissOnDrag } from '@/platform/keyboardDismiss';
 
 import { buildSearchRows, RECENT_COUNT, type SearchRow } from './searchModel';
 import { RecentRow, SearchIssueRow, SearchProjectRow } from './SearchRows';
