@@ -3,21 +3,19 @@ import { MessageComposer } from '@/richtext';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { useCreateComment } from '../data/comments';
-import { useReplyTargetStore } from './useReplyTargetStore';
+import { replyTargetOf, useReplyTargetStore } from './useReplyTargetStore';
 
 /** The comment composer under an issue's timeline: a new comment, or a reply to the chosen comment. */
 export function InlineCommentComposer({ issueId }: { issueId: string }) {
   const { t } = useT('issues');
   const slug = useWorkspaceStore((state) => state.currentWorkspaceSlug);
-  // A reply begun on an issue further down the stack stays there.
-  const target = useReplyTargetStore((state) => (state.target?.issueId === issueId ? state.target : null));
+  const target = useReplyTargetStore((state) => replyTargetOf(state, issueId));
   const clearTarget = () => useReplyTargetStore.getState().clearFor(issueId);
   const createComment = useCreateComment(issueId);
   return (
     <MessageComposer
       onSubmit={async ({ content, attachmentIds }) => {
-        const stored = useReplyTargetStore.getState().target;
-        const replyTo = stored?.issueId === issueId ? stored : null;
+        const replyTo = replyTargetOf(useReplyTargetStore.getState(), issueId);
         // A failure rejects, so the composer puts back the text, the files and the mentions.
         await createComment.mutateAsync({
           content,

@@ -22,3 +22,7 @@ export const useReplyTargetStore = create<ReplyTargetState>()((set, get) => ({
     if (issueId && get().target?.issueId === issueId) set({ target: null });
   },
 }));
+
+/** The target when it belongs to this issue: a reply begun on an issue further down the stack stays there. */
+export const replyTargetOf = (state: { target: ReplyTarget | null }, issueId: string): ReplyTarget | null =>
+  state.target?.issueId === issueId ? state.target : null;
