@@ -1,4 +1,4 @@
-import { useNavigation, useRouter } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/shell/kit/Text';
 import { TextField } from '@/shell/kit/TextField';
+import { useCloseScreenOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { useUpdateIssue } from '../data/issues';
 import { MentionSuggestionBar } from '../mentions/MentionSuggestionBar';
@@ -27,8 +28,9 @@ export function failureMessage(error: unknown, fallback: string): string {
 /** Title and description of an issue; the description's picked mentions are saved as mention links. */
 export function EditIssue() {
   const { t } = useT();
-  const router = useRouter();
   const navigation = useNavigation();
+  // The save's answer, Discard on an alert that outlived it and Cancel all close the form once between them.
+  const close = useCloseScreenOnce();
   const { issueId, issue } = useRouteIssue();
   const { mutate: update } = useUpdateIssue(issueId);
   const description = useMentionInput();
@@ -37,7 +39,6 @@ export function EditIssue() {
   const [saving, setSaving] = useState(false);
   // Set at the press: the mutation's own pending flag arrives a render late, after a second press.
   const saveStarted = useRef(false);
-  const leaving = useRef(false);
 
   // Once, from the first real issue in the cache; later changes never touch the form.
   if (loaded === null && isLoadedIssue(issue)) {
@@ -63,7 +64,7 @@ export function EditIssue() {
     saveStarted.current = true;
     setSaving(true);
     update(buildIssueTextUpdate(title, serialized), {
-      onSuccess: () => router.back(),
+      onSuccess: close,
       onError: (error) => {
         saveStarted.current = false;
         setSaving(false);
@@ -76,13 +77,11 @@ export function EditIssue() {
     if (changed) {
       showAlert(t('issues:form.discard_title'), t('issues:form.discard_message_issue'), [
         { text: t('issues:form.keep_editing'), style: 'cancel' },
-        { text: t('common:actions.discard'), style: 'destructive', onPress: () => router.back() },
+        { text: t('common:actions.discard'), style: 'destructive', onPress: close },
       ]);
       return;
     }
-    if (leaving.current) return;
-    leaving.current = true;
-    router.back();
+    close();
   };
 
   useEffect(() => {

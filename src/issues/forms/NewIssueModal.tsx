@@ -1,10 +1,11 @@
-import { useNavigation, useRouter } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, TextInput, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { MOBILE_PLACEHOLDER_COLOR } from '@/shell/theme/tokens';
+import { useCloseScreenOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { useCreateIssue } from '../data/issues';
 import { MentionSuggestionBar } from '../mentions/MentionSuggestionBar';
@@ -19,8 +20,8 @@ import { useNewIssueDraftStore } from './useNewIssueDraftStore';
 /** A new issue: title, a mention-aware description and the five attributes of the draft. */
 export function NewIssueModal() {
   const { t } = useT();
-  const router = useRouter();
   const navigation = useNavigation();
+  const close = useCloseScreenOnce();
   const { mutate: createIssue } = useCreateIssue();
   const description = useMentionInput();
   const [title, setTitle] = useState('');
@@ -43,7 +44,7 @@ export function NewIssueModal() {
     setCreating(true);
     const body = buildCreateIssueRequest(title, description.serialize(), useNewIssueDraftStore.getState());
     createIssue(body, {
-      onSuccess: () => router.back(),
+      onSuccess: close,
       onError: (error) => {
         createStarted.current = false;
         setCreating(false);

@@ -189,6 +189,7 @@ export function MessageComposer({
   const focused = useRef(false);
   const collapseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastTrigger = useRef<string | number | null>(null);
+  const mounted = useRef(false);
   const mentions = useMentionDraftStore((state) => state.mentions);
   const attachments = useComposerAttachments(uploadContext);
 
@@ -210,13 +211,14 @@ export function MessageComposer({
     focusNextFrame(input);
   }, [expandTrigger, disabled]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (collapseTimer.current) clearTimeout(collapseTimer.current);
       useMentionDraftStore.getState().clear();
-    },
-    [],
-  );
+    };
+  }, []);
 
   const expand = () => {
     if (disabled) return;
@@ -264,10 +266,13 @@ export function MessageComposer({
       const newer = latestText.current;
       setText(newer ? `${typed}\n${newer}` : typed);
       attachments.setChips((current) => [...sentChips, ...current]);
-      const now = useMentionDraftStore.getState().mentions;
-      useMentionDraftStore.setState({
-        mentions: [...chosen, ...now.filter((mention) => !chosen.some((sent) => sameMention(sent, mention)))],
-      });
+      // The mention draft is the whole app's: once this composer has gone, its mentions would turn up in another.
+      if (mounted.current) {
+        const now = useMentionDraftStore.getState().mentions;
+        useMentionDraftStore.setState({
+          mentions: [...chosen, ...now.filter((mention) => !chosen.some((sent) => sameMention(sent, mention)))],
+        });
+      }
       setExpanded(true);
     } finally {
       inFlight.current = false;

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRoute, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
 /**
@@ -18,4 +18,25 @@ export function useGoBackOnce(): (first?: () => void) => void {
     },
     [router],
   );
+}
+
+/**
+ * Closes this screen once, with every screen opened over it meanwhile. A form's answer can arrive while one of its
+ * picker sheets is open: a plain step back would close the sheet and leave the form; once the screen has gone
+ * (its close button came first), nothing happens.
+ */
+export function useCloseScreenOnce(): () => void {
+  const router = useRouter();
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const closed = useRef(false);
+  return useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    const stack = navigation.getState();
+    const at = stack?.routes.findIndex((route) => route.key === key) ?? 0;
+    if (at < 0) return;
+    if (stack && at > 0) router.dismiss(stack.routes.length - at);
+    else router.back();
+  }, [router, navigation, key]);
 }

@@ -6,7 +6,7 @@ import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
-import { useGoBackOnce } from '@/shell/workspace/useGoBackOnce';
+import { useCloseScreenOnce } from '@/shell/workspace/useGoBackOnce';
 
 import { afterModalCloses } from './closeModal';
 import { ProjectPriorityIcon, ProjectStatusIcon } from './ProjectGlyphs';
@@ -63,8 +63,7 @@ export function NewProject() {
   const canSend = texts.title.trim() !== '' && !create.isPending;
   const changed = isNewProjectChanged(texts, draft);
 
-  const goBack = useGoBackOnce();
-  const close = () => goBack();
+  const close = useCloseScreenOnce();
   const discard = () => {
     useNewProjectDraftStore.getState().reset();
     close();

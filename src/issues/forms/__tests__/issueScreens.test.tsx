@@ -83,13 +83,17 @@ describe('EditIssue', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
-  it('goes back once for two presses on Cancel with nothing changed, and asks when something did', () => {
+  it('goes back once for two presses on Cancel with nothing changed', () => {
     openEdit(issueFixture('i1', 2, { title: 'Fix login' }));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     pressTwice('取消');
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(alert).not.toHaveBeenCalled();
+  });
 
+  it('asks before discarding a change, and Discard goes back', () => {
+    openEdit(issueFixture('i1', 2, { title: 'Fix login' }));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     fireEvent.changeText(screen.getByLabelText('标题'), 'Fix it');
     act(() => {
       fireEvent.press(screen.getByRole('button', { name: '取消' }));
@@ -101,7 +105,26 @@ describe('EditIssue', () => {
       ['继续编辑', '放弃'],
     ]);
     act(() => buttons[1].onPress?.());
-    expect(mockRouter.back).toHaveBeenCalledTimes(2);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not go back a second time for Discard on an alert that outlived the save', async () => {
+    openEdit(issueFixture('i1', 2, { title: 'Fix login' }));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const answer = deferred<Issue>();
+    jest.spyOn(api, 'updateIssue').mockReturnValue(answer.promise);
+    fireEvent.changeText(screen.getByLabelText('标题'), 'Fix it');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: '保存更改' }));
+    });
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    });
+    await act(async () => answer.resolve(issueFixture('i1', 3, { title: 'Fix it' })));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    const buttons = alert.mock.calls[0][2] as AlertButton[];
+    act(() => buttons[1].onPress?.());
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 });
 

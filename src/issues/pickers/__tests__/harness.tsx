@@ -22,6 +22,8 @@ export const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn()
 export const mockNavigation = {
   setOptions: jest.fn<void, [HeaderOptions]>(),
   addListener: jest.fn(() => () => undefined),
+  // Alone, a screen has no stack around it: closing it is one step back.
+  getState: () => undefined,
 };
 const routeParams: Record<string, string> = {};
 
@@ -36,6 +38,7 @@ export function expoRouterMock() {
     useRouter: () => mockRouter,
     useLocalSearchParams: () => routeParams,
     useNavigation: () => mockNavigation,
+    useRoute: () => ({ key: 'screen', name: 'screen' }),
   };
 }
 

@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 function renderComposer(onSubmit: (submission: ComposerSubmission) => Promise<void>) {
-  render(
+  return render(
     <TestProviders>
       <MessageComposer
         onSubmit={onSubmit}
@@ -127,6 +127,19 @@ describe('MessageComposer', () => {
     await act(async () => fail(new Error('500')));
     expect(field().props.value).toBe('first\nsecond');
     expect(useMentionDraftStore.getState().mentions).toEqual([first, later]);
+  });
+
+  it('puts no mention back into the shared draft once the composer has gone', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    useMentionDraftStore.setState({ mentions: [{ type: 'member', id: 'u7', name: 'Ada' }] });
+    const view = renderComposer(() => new Promise((_, reject) => (fail = reject)));
+    await expandAndType('see this');
+    await act(async () => {
+      fireEvent.press(sendButton());
+    });
+    view.unmount();
+    await act(async () => fail(new Error('500')));
+    expect(useMentionDraftStore.getState().mentions).toEqual([]);
   });
 
   it.each([

@@ -142,6 +142,20 @@ describe('NewProject', () => {
     expect(useNewProjectDraftStore.getState()).toMatchObject({ status: 'planned', priority: 'none' });
   });
 
+  it('closes the form with a picker opened over it while the create ran, then opens the project', async () => {
+    const answer = deferred<FakeAnswer>();
+    const app = await openOver('/acme/home', '/acme/project/new', { 'POST /api/projects': () => answer.promise });
+    fireEvent.changeText(screen.getByLabelText('标题'), 'Web');
+    fireEvent.press(screen.getByRole('button', { name: '创建' }));
+    await waitFor(() => expect(sent('POST', '/api/projects')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '状态 计划中' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/acme/new-project-picker/status'));
+    await act(async () => answer.resolve({ status: 201, body: projectFixture('p7', { title: 'Web' }) }));
+    await waitFor(() => expect(app.getPathname()).toBe('/acme/project/p7'), { timeout: CLOSE_FALLBACK_MS * 3 });
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/acme/home'));
+  });
+
   it('keeps the form and the draft when the create is refused', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     useNewProjectDraftStore.getState().setStatus('completed');
