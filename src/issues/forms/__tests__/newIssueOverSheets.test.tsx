@@ -75,5 +75,4 @@ describe('a create answered after the member moved on', () => {
     expect(screen.queryByLabelText('任务标题')).toBeNull();
     expect(useNewIssueDraftStore.getState().priority).toBe('none');
   });
-
 });
