@@ -42,6 +42,12 @@ function FileCard({ attachment, theme }: { attachment: Attachment; theme: ThemeP
   );
 }
 
+// A comment's attachments come with only their id and image sizes checked, so the media type may be missing.
+function hasImageMediaType(attachment: Attachment): boolean {
+  const mediaType: unknown = attachment.content_type;
+  return typeof mediaType === 'string' && mediaType.startsWith('image/');
+}
+
 /** The uploads of a comment or message that its text does not show: images inline, other files as cards. */
 export function CommentAttachmentList({
   attachments,
@@ -56,7 +62,7 @@ export function CommentAttachmentList({
   return (
     <View className="gap-1.5">
       {shown.map((attachment) =>
-        attachment.content_type.startsWith('image/') ? (
+        hasImageMediaType(attachment) ? (
           <MarkdownImage key={attachment.id} uri={attachment.url} alt={attachment.filename} attachments={attachments} />
         ) : (
           <FileCard key={attachment.id} attachment={attachment} theme={theme} />

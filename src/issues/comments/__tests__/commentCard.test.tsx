@@ -2,7 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMPTY_COMMENT, EMPTY_USER } from '@/core/client';
-import type { TimelineEntry } from '@/core/service/timeline';
+import { check } from '@/core/records/rules';
+import { TimelineEntriesSchema, type TimelineEntry } from '@/core/service/timeline';
 import { comment } from '@/issues/timeline/testing/timelineFixtures';
 import { TestProviders } from '@/richtext/testing/TestProviders';
 import { api } from '@/shell/api';
@@ -101,6 +102,25 @@ describe('CommentCard', () => {
     expect(cardView().props.className).toContain('border-primary/30');
     act(() => answer(undefined));
     expect(cardView().props.className).not.toContain('border-primary/30');
+  });
+
+  // The wire checks an attachment's id and media fields only, so the rest may be missing from what the card gets.
+  it.each([
+    ['without a media type', {}],
+    ['with a null media type', { content_type: null }],
+  ])('shows an attachment %s as a file card', (_case, mediaType) => {
+    const wire = comment('f', {
+      content: 'Log attached',
+      attachments: [
+        { id: 'a1', filename: 'build.log', url: 'https://cdn.example.com/a1', size_bytes: 2048, ...mediaType },
+      ],
+    });
+    const read = check(TimelineEntriesSchema, [wire]);
+    if (!read.ok) throw new Error('the entry should pass the wire check');
+    render(card(read.value[0], []));
+    expect(screen.getByText('2.0 KB')).toBeTruthy();
+    // Nothing to download from: the press does nothing.
+    fireEvent.press(screen.getByRole('button', { name: '打开 build.log' }));
   });
 
   it('offers retry and discard in place of the reactions of a failed comment, and retries with a new post', async () => {
