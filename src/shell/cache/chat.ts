@@ -43,7 +43,13 @@ export function mergeTaskMessagesBySeq(cached: Transcript | undefined, incoming:
  * uncached transcript counts as empty). Live messages come in this way; the fetch merges its answer itself.
  */
 export function writeTaskMessages(client: QueryClient, taskId: string, messages: Transcript): void {
-  client.setQueryData<Transcript>(chatKeys.taskMessages(taskId), (cached) => mergeTaskMessagesBySeq(cached, messages));
+  const key = chatKeys.taskMessages(taskId);
+  const before = client.getQueryState(key);
+  // A transcript that only live messages have made lacks the steps from before the first push: it stays due for
+  // its fetch, which a write would otherwise settle for good, since the entry never goes stale.
+  const unfetched = !before || before.data === undefined || before.isInvalidated;
+  client.setQueryData<Transcript>(key, (cached) => mergeTaskMessagesBySeq(cached, messages));
+  if (unfetched) void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
 }
 
 export function chatSessionsOptions(ws: string | null) {

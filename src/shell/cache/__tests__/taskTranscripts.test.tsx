@@ -111,6 +111,21 @@ describe('a transcript observer', () => {
     await waitFor(() => expect(contents(result.current.data)).toEqual(['step 2']));
   });
 
+  it('fetches a transcript that only live steps have made, once, and keeps those steps', async () => {
+    transcriptAnswers({ body: [step(1), step(2), step(3)] });
+    // Steps pushed before anything showed the transcript: the run began earlier.
+    writeTaskMessages(cache, TASK, [step(4)]);
+    writeTaskMessages(cache, TASK, [step(5)]);
+    const first = renderHook(() => useQuery(taskMessagesOptions(TASK)), { wrapper });
+    await waitFor(() =>
+      expect(contents(first.result.current.data)).toEqual(['step 1', 'step 2', 'step 3', 'step 4', 'step 5']),
+    );
+    act(() => writeTaskMessages(cache, TASK, [step(6)]));
+    const second = renderHook(() => useQuery(taskMessagesOptions(TASK)), { wrapper });
+    expect(contents(second.result.current.data)).toHaveLength(6);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it("shows only the new task's steps after it switches task", async () => {
     installFakeFetch({});
     writeTaskMessages(cache, TASK, [step(1), step(2), step(3)]);
