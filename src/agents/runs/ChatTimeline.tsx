@@ -9,6 +9,7 @@ import { Collapsible, CollapsibleContent, CollapsibleTrigger } from '@/shell/kit
 import { Text } from '@/shell/kit/Text';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
 
+import { jsonText } from './jsonText';
 import { getToolSummary } from './toolSummary';
 
 const PREVIEW_LENGTH = 80;
@@ -80,7 +81,7 @@ function ToolCallRow({ step }: StepProps) {
         <ToolName step={step} />
       </CollapsibleTrigger>
       <CollapsibleContent className="mb-1 ml-4 rounded bg-muted p-2">
-        <Text className="font-mono text-xs text-muted-foreground">{JSON.stringify(input, null, 2)}</Text>
+        <Text className="font-mono text-xs text-muted-foreground">{jsonText(input)}</Text>
       </CollapsibleContent>
     </Collapsible>
   );

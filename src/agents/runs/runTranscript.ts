@@ -2,6 +2,7 @@ import type { AgentTask, TaskMessagePayload } from '@/core/client';
 import type { DeepReadonly } from '@/core/records/rules';
 
 import { failureReasonKey } from './failureReasons';
+import { jsonText } from './jsonText';
 import { redactSecrets } from './redactSecrets';
 
 export type RunTranscriptMessage = DeepReadonly<TaskMessagePayload>;
@@ -85,22 +86,13 @@ export function runToolContext(call: RunTranscriptMessage | null | undefined): s
   return null;
 }
 
-function redactValues(value: unknown): unknown {
-  if (typeof value === 'string') return redactSecrets(value);
-  if (Array.isArray(value)) return value.map(redactValues);
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, redactValues(inner)]));
-  }
-  return value;
-}
-
 /**
  * A call's input as indented JSON, or null when it has no argument. Every text value is redacted before it is
  * written out, since JSON's escapes ("\n") would hide a token's start from the rules; then the JSON text is.
  */
 export function formatToolInput(input: RunTranscriptMessage['input']): string | null {
   if (!input || Object.keys(input).length === 0) return null;
-  return redactSecrets(JSON.stringify(redactValues(input), null, 2));
+  return redactSecrets(jsonText(input, redactSecrets));
 }
 
 /** Why a run failed (chat-namespace key) and its error text, redacted; null when there is neither. */

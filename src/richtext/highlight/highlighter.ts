@@ -26,6 +26,10 @@ export function prewarmHighlighter(): Promise<boolean> {
   return start.then(Boolean);
 }
 
+// Longer lines show uncoloured: a grammar's patterns can take seconds over one long line of outside text, and the
+// tokeniser's time limit does not cut a single search short.
+const LONGEST_COLOURED_LINE = 1000;
+
 /** The code's lines of coloured tokens; null when the highlighter is not there or fails on this code. */
 export async function highlight(
   code: string,
@@ -36,8 +40,14 @@ export async function highlight(
   const highlighter = await start;
   if (!highlighter) return null;
   try {
-    const { tokens } = highlighter.codeToTokens(code, { lang: language, theme });
-    return tokens.map((line) => ({ tokens: line.map(({ content, color }) => ({ content, color })) }));
+    const { tokens } = highlighter.codeToTokens(code, {
+      lang: language,
+      theme,
+      tokenizeMaxLineLength: LONGEST_COLOURED_LINE,
+    });
+    return tokens.map((line) => ({
+      tokens: line.map(({ content, color }) => (color ? { content, color } : { content })),
+    }));
   } catch (error) {
     console.warn(`[highlight] highlighting ${language} failed`, error);
     return null;

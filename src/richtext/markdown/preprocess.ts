@@ -38,20 +38,36 @@ function applyEdits(draft: Draft, edits: Edit[]): Draft {
   return { text, codeRanges };
 }
 
-const SHORTCODE = /\[@\s+([^\]]*)\]/g;
-const SHORTCODE_ATTRIBUTE = /([A-Za-z0-9_]+)="([^"]*)"/g;
+const BLANK = /\s/;
+// Only from a word's start: from inside a long word each try would read on to the word's end again.
+const SHORTCODE_ATTRIBUTE = /\b([A-Za-z0-9_]+)="([^"]*)"/g;
+
+/**
+ * Every "[@", blank, anything but "]", then "]", in order. Read by hand because a pattern backtracks over a long
+ * blank run; once no "]" follows, no later shortcode can close either.
+ */
+function* shortcodesOf(text: string): Generator<{ start: number; end: number; body: string }> {
+  for (let start = text.indexOf('[@'); start !== -1;) {
+    if (!BLANK.test(text.charAt(start + 2))) {
+      start = text.indexOf('[@', start + 2);
+      continue;
+    }
+    const close = text.indexOf(']', start + 3);
+    if (close === -1) return;
+    yield { start, end: close + 1, body: text.slice(start + 3, close) };
+    start = text.indexOf('[@', close + 1);
+  }
+}
 
 function rewriteShortcodes(draft: Draft): Draft {
   if (!draft.text.includes('[@ ')) return draft;
   const edits: Edit[] = [];
-  for (const match of draft.text.matchAll(SHORTCODE)) {
+  for (const { start, end, body } of shortcodesOf(draft.text)) {
     const attributes = new Map<string, string>();
-    for (const [, name, value] of match[1].matchAll(SHORTCODE_ATTRIBUTE)) attributes.set(name, value);
+    for (const [, name, value] of body.matchAll(SHORTCODE_ATTRIBUTE)) attributes.set(name, value);
     const id = attributes.get('id');
     const label = attributes.get('label');
     if (!id || !label) continue;
-    const start = match.index;
-    const end = start + match[0].length;
     if (overlapsCode(codeOf(draft), start, end)) continue;
     edits.push({ start, end, replacement: `[@${label}](mention://member/${id})` });
   }

@@ -209,9 +209,17 @@ function locateLines(text: string, source: string, cursor: number, limit: number
 }
 
 function sourceOffset(located: Located, textOffset: number): number {
-  let line = located.textLineStarts.length - 1;
-  while (line > 0 && located.textLineStarts[line] > textOffset) line -= 1;
-  return located.lineStarts[line] + textOffset - located.textLineStarts[line];
+  // The last line that starts at or before the offset, searched by halves: a list item may hold thousands of
+  // lines, and every inline token asks.
+  const starts = located.textLineStarts;
+  let line = 0;
+  let high = starts.length - 1;
+  while (line < high) {
+    const mid = (line + high + 1) >> 1;
+    if (starts[mid] <= textOffset) line = mid;
+    else high = mid - 1;
+  }
+  return located.lineStarts[line] + textOffset - starts[line];
 }
 
 /**

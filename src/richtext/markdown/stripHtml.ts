@@ -22,12 +22,16 @@ export function htmlImageToMarkdown(tag: string): string {
 }
 
 function stripStretch(stretch: string): string {
-  return stretch.replace(TAG, (match) => {
-    if (match.startsWith('<!--')) return '';
-    if (BR_START.test(match)) return '  \n';
-    if (IMG_START.test(match)) return htmlImageToMarkdown(match);
-    return '';
-  });
+  // Every tag ends with ">": past the last one nothing can match, and each "<" there would be read to the end.
+  const tagsEnd = stretch.lastIndexOf('>') + 1;
+  return (
+    stretch.slice(0, tagsEnd).replace(TAG, (match) => {
+      if (match.startsWith('<!--')) return '';
+      if (BR_START.test(match)) return '  \n';
+      if (IMG_START.test(match)) return htmlImageToMarkdown(match);
+      return '';
+    }) + stretch.slice(tagsEnd)
+  );
 }
 
 /** The stripped text and its code ranges in the stripped text; the ranges are null when none were read. */

@@ -71,6 +71,14 @@ describe('ChatTimeline', () => {
     expect(screen.getByText('{\n  "file_path": "/home/me/work/notes.md"\n}')).toBeTruthy();
   });
 
+  it('writes an input nested too deep for the engine on one line instead of failing', () => {
+    let deep: unknown = 'bottom';
+    for (let level = 0; level < 10_000; level += 1) deep = [deep];
+    render(<ChatTimeline items={[step('tool_use', { tool: 'Deep', input: { a: deep } })]} isStreaming />);
+    fireEvent.press(screen.getByText('Deep', { exact: false }));
+    expect(screen.getByText(`{"a":${'['.repeat(10_000)}"bottom"${']'.repeat(10_000)}}`)).toBeTruthy();
+  });
+
   it('shows errors in at most three lines, "Error" without content; empty thoughts and results not at all', () => {
     render(
       <ChatTimeline

@@ -168,6 +168,16 @@ describe('formatToolInput', () => {
     );
   });
 
+  it('redacts an input nested too deep for the engine and writes it on one line', () => {
+    const levels = 10_000;
+    let deep: unknown = { key: `ghp_${'a'.repeat(36)}`, n: 1, none: null, list: [] };
+    for (let level = 0; level < levels; level += 1) deep = { d: [deep, true] };
+    const inner = '{"key":"[REDACTED GITHUB TOKEN]","n":1,"none":null,"list":[]}';
+    const expected = `{"deep":${'{"d":['.repeat(levels)}${inner}${',true]}'.repeat(levels)}}`;
+    // Compared as a flag: a diff of texts this long would bury the report.
+    expect(formatToolInput({ deep } as never) === expected).toBe(true);
+  });
+
   it('has no block for an input without arguments', () => {
     expect(formatToolInput({})).toBeNull();
     expect(formatToolInput(undefined)).toBeNull();

@@ -36,6 +36,15 @@ describe('highlight', () => {
     FIRST_HIGHLIGHT_TIMEOUT_MS,
   );
 
+  it('leaves a line of more than 1000 characters uncoloured and colours the shorter lines around it', async () => {
+    // Over one long line of this shape the markdown grammar's patterns would take seconds.
+    const long = '*a '.repeat(334);
+    const lines = await highlight(`# Title\n${long}\n${'**b** '.repeat(160)}`, 'markdown', 'github-light');
+    expect(lines?.[0].tokens.every((token) => token.color)).toBe(true);
+    expect(lines?.[1].tokens).toEqual([{ content: long }]);
+    expect(lines?.[2].tokens.length).toBeGreaterThan(1);
+  });
+
   it('gives null and warns when tokenising fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(highlight('x', 'nope' as 'go', 'github-dark')).resolves.toBeNull();

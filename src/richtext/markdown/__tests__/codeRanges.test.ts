@@ -23,6 +23,7 @@ describe('findCodeRanges', () => {
     ['a span in a nested quote and its lazy line', '> a `b`\n> > c `d`\nlazy `e`\n', ['`b`', '`d`', '`e`']],
     ['a span after a number that is also the marker', '1. 1 `a`\n', ['`a`']],
     ['a span inside emphasis and a link', '**a `b`** [c `d`](u)', ['`b`', '`d`']],
+    ['spans on every line of one list item', '- `a`\n  `b` x\n  y `c`\n', ['`a`', '`b`', '`c`']],
   ])('%s', (_, text, expected) => {
     const found = slices(text);
     expect(found).toHaveLength(expected.length);

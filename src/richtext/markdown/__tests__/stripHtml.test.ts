@@ -13,6 +13,7 @@ describe('stripHtml', () => {
     ['a lone backtick is no code', 'a ` <b>b</b>', 'a ` b'],
     ['a comment goes, across lines too', 'a<!-- note\nmore -->b', 'ab'],
     ['an unclosed comment stays', 'a <!-- open', 'a <!-- open'],
+    ['a tag left open after the last ">" stays', '<b>x</b> <a href="y', 'x <a href="y'],
     ['an autolink stays', 'see <https://example.com/a>', 'see <https://example.com/a>'],
     ['an https image becomes markdown', '<img src="https://x.io/a.png" alt="A  b">', '![A b](https://x.io/a.png)'],
     [
@@ -40,6 +41,15 @@ describe('preprocessMentionShortcodes', () => {
     ['single quotes do not count', "[@ id='u1' label='A']", "[@ id='u1' label='A']"],
     ['label and id go in as they stand', '[@ id="u 1" label="*A*"]', '[@*A*](mention://member/u 1)'],
     ['code keeps its shortcode', '`[@ id="u1" label="A"]`', '`[@ id="u1" label="A"]`'],
+    [
+      'a shortcode left open takes in the next one',
+      '[@ id="u0" [@ id="u1" label="A"] b',
+      '[@A](mention://member/u1) b',
+    ],
+    ['one left open at the end stays', '[@ id="u1" label="A"] [@ id="u2"', '[@A](mention://member/u1) [@ id="u2"'],
+    ['a run of blanks after "@"', 'x [@ \n\t id="u1" label="A"]', 'x [@A](mention://member/u1)'],
+    ['a name glued to a longer word is another name', '[@ xid="u0" id="u1" label="A"]', '[@A](mention://member/u1)'],
+    ['"[@" with no blank before a shortcode', '[@[@ id="u1" label="A"]', '[@[@A](mention://member/u1)'],
   ])('%s', (_, text, expected) => {
     expect(preprocessMentionShortcodes(text)).toBe(expected);
   });
