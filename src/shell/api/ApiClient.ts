@@ -343,7 +343,7 @@ export class ApiClient extends ApiRequestFrame {
   }
 
   listCodexSessions(runtimeId: string, cursor?: string | null, signal?: AbortSignal) {
-    const action = cursor ? { action: 'list' as const, cursor } : { action: 'list' as const };
+    const action = cursor == null ? { action: 'list' as const } : { action: 'list' as const, cursor };
     return requestCodexSession(this.relaySend, runtimeId, action, codexSessionPageSchema, signal);
   }
 

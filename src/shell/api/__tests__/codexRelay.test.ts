@@ -70,6 +70,8 @@ describe('the Codex relay', () => {
 
   it.each([
     ['a later page', (c: ApiClient) => c.listCodexSessions('rt/1', 'c2'), { action: 'list', cursor: 'c2' }],
+    // Only a missing cursor ends the list, so an empty one still names a page after the first.
+    ['a page after an empty cursor', (c: ApiClient) => c.listCodexSessions('rt/1', ''), { action: 'list', cursor: '' }],
     ['a thread', (c: ApiClient) => c.getCodexSession('rt/1', THREAD), { action: 'show', thread_id: THREAD }],
     [
       'a steer',
