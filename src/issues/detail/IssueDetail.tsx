@@ -73,13 +73,22 @@ function useLeaveIssue(slug: string | null): () => void {
   return useCallback(() => {
     if (left.current) return;
     left.current = true;
-    const state = navigation.getState();
-    const at = state?.routes.findIndex((held) => held.key === route.key) ?? -1;
-    if (state && at > 0) {
-      router.dismiss(state.routes.length - at);
-    } else if (slug) {
-      router.replace(workspaceHref(slug, '/inbox'));
+    const first = navigation.getState()?.routes[0];
+    if (!first || first.key === route.key) {
+      if (slug) router.replace(workspaceHref(slug, '/inbox'));
+      return;
     }
+    // Worked out on the stack as it is when the pop runs: a second copy of this issue lower down may have left
+    // first, taking this one along. A pop from a screen that has gone changes nothing.
+    navigation.dispatch((stack) => {
+      const own = stack.routes.findIndex((held) => held.key === route.key);
+      return {
+        type: 'POP',
+        payload: { count: stack.routes.length - own },
+        source: own < 0 ? route.key : stack.routes[stack.routes.length - 1].key,
+        target: stack.key,
+      };
+    });
   }, [navigation, route.key, router, slug]);
 }
 
