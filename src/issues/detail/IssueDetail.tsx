@@ -25,7 +25,7 @@ import { workspaceHref } from '@/shell/workspace/workspacePaths';
 
 import { InlineCommentComposer } from '../comments/InlineCommentComposer';
 import { useCommentSelectStore } from '../comments/useCommentSelectStore';
-import { useReplyTargetStore } from '../comments/useReplyTargetStore';
+import { holdReplyTargetFor } from '../comments/useReplyTargetStore';
 import { issueDetailOptions, issueTimelineOptions, useDeleteIssue } from '../data/issues';
 import { useIssueRealtime } from '../data/issueRealtime';
 import { useCreatePin, useDeletePin } from '../data/pins';
@@ -145,11 +145,8 @@ export function IssueDetail() {
   const issueId = issue?.id;
 
   useEffect(() => () => useCommentSelectStore.getState().clear(), []);
-  useEffect(() => {
-    if (!issueId) return;
-    // A screen further down the stack keeps the reply begun there.
-    return () => useReplyTargetStore.getState().clearFor(issueId);
-  }, [issueId]);
+  // A screen further down the stack keeps the reply begun there.
+  useEffect(() => (issueId ? holdReplyTargetFor(issueId) : undefined), [issueId]);
   const pinned = issue ? isPinnedIssue(pins, issue.id) : false;
 
   const refresh = useCallback(async () => {

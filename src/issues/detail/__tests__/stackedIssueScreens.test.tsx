@@ -11,6 +11,7 @@ import { installFakeFetch, silenceLogs } from '@/shell/session/testing/fakeFetch
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
+import { useReplyTargetStore } from '../../comments/useReplyTargetStore';
 import { IssueDetail } from '../IssueDetail';
 
 let cache: QueryClient;
@@ -74,6 +75,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  useReplyTargetStore.getState().clear();
   cache.clear();
   jest.restoreAllMocks();
 });
@@ -97,5 +99,27 @@ describe('an issue deleted elsewhere', () => {
     expect(await screen.findByText('Fix the login')).toBeTruthy();
     act(() => client.emit('issue:deleted', { issue_id: 'i1' }));
     await waitFor(() => expect(app.getPathname()).toBe('/acme/inbox'));
+  });
+});
+
+describe('a reply begun on an issue', () => {
+  const reply = { commentId: 'c1', actorName: 'Ada', preview: 'First comment', issueId: 'i1' };
+  const target = () => useReplyTargetStore.getState().target;
+
+  it.each([
+    ['another issue', ['i2']],
+    ['another issue and the same issue again', ['i2', 'i1']],
+  ])('stays while %s open above it and close, and goes with its screen', async (_, above) => {
+    const app = openApp();
+    await open('/acme/more/projects', 'projects page');
+    await open('/acme/issue/i1', 'Fix the login');
+    act(() => useReplyTargetStore.getState().setTarget(reply));
+    for (const id of above) await open(`/acme/issue/${id}`, id === 'i1' ? 'Fix the login' : 'Write the docs');
+    above.forEach(() => act(() => router.back()));
+    await waitFor(() => expect(app.getPathname()).toBe('/acme/issue/i1'));
+    expect(target()).toEqual(reply);
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/acme/more/projects'));
+    expect(target()).toBeNull();
   });
 });
