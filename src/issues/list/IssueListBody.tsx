@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import type { Issue } from '@/core/service/issues';
 import { useT } from '@/i18n';
+import { isFirstLoadHeldOffline } from '@/shell/cache/offline';
 import { Button } from '@/shell/kit/Button';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -19,7 +20,7 @@ import { SectionHeader } from './SectionHeader';
 
 export type IssueListQuery = Pick<
   UseQueryResult<readonly Issue[]>,
-  'data' | 'error' | 'isError' | 'isFetching' | 'refetch'
+  'data' | 'error' | 'isError' | 'isFetching' | 'isPending' | 'fetchStatus' | 'refetch'
 >;
 
 export type IssueListBodyProps = {
@@ -97,7 +98,7 @@ export function IssueListBody({ query, sections, emptyMessage, refreshing }: Iss
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
   // A disabled query fetches nothing and so shows the empty text, not the skeleton.
-  if (query.data === undefined && query.isFetching) return <IssuesLoading />;
+  if ((query.data === undefined && query.isFetching) || isFirstLoadHeldOffline(query)) return <IssuesLoading />;
   if (query.isError) return <LoadError error={query.error} onRetry={reload} />;
   if (sections.length === 0) return <EmptyState message={emptyMessage} />;
   return <IssueSections sections={sections} refreshing={refreshing} onRefresh={reload} />;

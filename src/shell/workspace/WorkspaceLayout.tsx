@@ -1,10 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect, Stack, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
 import { useT } from '@/i18n';
 import { useNewIssueDraftResetOnWorkspaceChange } from '@/issues/forms/useNewIssueDraftStore';
+import { dropHeldMutations } from '@/shell/cache/offline';
 import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
 import { useAuthStore } from '@/shell/session/useAuthStore';
@@ -14,6 +15,7 @@ import { useNewProjectDraftResetOnWorkspaceChange } from '@/workspace/projects/u
 import { ModalCloseButton } from './ModalCloseButton';
 import { RealtimeSubscriptions } from './RealtimeSubscriptions';
 import { SHEET_SCREEN_OPTIONS, titledSheet } from './sheetPresentation';
+import { useResetOnWorkspaceChange } from './useResetOnWorkspaceChange';
 
 /** A screen of the stack opened straight by its address still gets the tabs beneath it. */
 export const unstable_settings = { anchor: '(tabs)' };
@@ -124,6 +126,7 @@ export function WorkspaceLayout() {
   const { data: workspaces, isPending } = useQuery(workspaceListOptions());
   const resolved = workspaces?.find((workspace) => workspace.slug === slug) ?? null;
   const resolvedId = resolved?.id ?? null;
+  const cache = useQueryClient();
   const setCurrentWorkspace = useWorkspaceStore((state) => state.setCurrentWorkspace);
   const currentId = useWorkspaceStore((state) => state.currentWorkspaceId);
   const [entered, setEntered] = useState(false);
@@ -141,6 +144,8 @@ export function WorkspaceLayout() {
       console.warn('[workspace] could not save the current workspace slug', error);
     });
   });
+  // Follows the store, not this layout: another workspace's address mounts a layout of its own.
+  useResetOnWorkspaceChange(currentId, () => dropHeldMutations(cache));
   useNewIssueDraftResetOnWorkspaceChange(resolvedId);
   useNewProjectDraftResetOnWorkspaceChange(resolvedId);
   useChatSessionPickerResetOnWorkspaceChange(resolvedId);

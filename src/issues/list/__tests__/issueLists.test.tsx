@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { router, Slot } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
@@ -163,6 +163,21 @@ describe('MyIssues', () => {
     expect(screen.getByRole('button', { name: '审核中' })).toBeTruthy();
     // The created list asks a second time by creator when the answer does not echo its filter.
     expect(issueRequests()).toHaveLength(3);
+  });
+
+  it('shows the skeleton, not the empty text, while the first load waits for the network', async () => {
+    openApp('/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    onlineManager.setOnline(false);
+    try {
+      act(() => router.push('/acme/my-issues'));
+      expect(await screen.findByTestId('issues-loading')).toBeTruthy();
+      await act(async () => undefined);
+      expect(screen.getByTestId('issues-loading')).toBeTruthy();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('待办')).toBeTruthy();
   });
 
   it('sends nothing without a member and shows the scope’s empty text, not the skeleton', async () => {

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -83,6 +84,30 @@ describe('WorkspaceLayout', () => {
     expect(await screen.findByText('workspace list')).toBeTruthy();
     expect(app.getPathname()).toBe('/select-workspace');
     expect(useWorkspaceStore.getState()).toMatchObject({ currentWorkspaceId: 'ws-b', currentWorkspaceSlug: 'globex' });
+  });
+
+  // Held requests go out under the workspace current when the network returns, where "archive all" would hit
+  // another workspace's inbox.
+  it.each([
+    ['drops', 'moves to another workspace', '/globex/inbox', 0],
+    ['keeps', 'stays', '/acme/inbox', 1],
+  ])('%s what was held offline when the member %s', async (_verb, _case, next, sends) => {
+    const client = createTestQueryClient();
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    const app = renderWorkspaceApp(client, '/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    const send = jest.fn(async () => undefined);
+    onlineManager.setOnline(false);
+    try {
+      void client.getMutationCache().build(client, { mutationFn: send }).execute(undefined);
+      act(() => router.replace(next));
+      await waitFor(() => expect(app.getPathname()).toBe(next));
+      await act(async () => undefined);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await act(async () => undefined);
+    expect(send).toHaveBeenCalledTimes(sends);
   });
 
   it('mounted anew for a cached workspace resets nothing, not even when the list is refreshed', async () => {

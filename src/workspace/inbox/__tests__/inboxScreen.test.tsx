@@ -1,10 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import { i18n } from '@/i18n';
 import * as sheets from '@/shell/kit/actionSheet';
+import { Skeleton } from '@/shell/kit/Skeleton';
 import { createTestCache } from '@/shell/cache/testing/cacheFixtures';
 import { installFakeFetch, silenceLogs, type FakeRoutes } from '@/shell/session/testing/fakeFetch';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -142,6 +143,20 @@ describe('Inbox', () => {
     expect(await screen.findByText(/^Failed to load inbox: /)).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Fix login')).toBeTruthy();
+  });
+
+  it('shows the placeholder rows, not the empty state, while the first load waits for the network', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const { requests } = await openInbox();
+      await act(async () => undefined);
+      expect(screen.UNSAFE_queryAllByType(Skeleton).length).toBeGreaterThan(0);
+      expect(screen.queryByText("You're all caught up")).toBeNull();
+      expect(requests.some((r) => r.path === '/api/inbox')).toBe(false);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
     expect(await screen.findByText('Fix login')).toBeTruthy();
   });
 
