@@ -30,5 +30,5 @@ registerMemberReset(useChatSessionPickerStore.getState().reset);
 
 /** A session of one workspace must not stay open in another: resets the picker whenever the id changes. */
 export function useChatSessionPickerResetOnWorkspaceChange(workspaceId: string | null): void {
-  useResetOnWorkspaceChange(workspaceId, useChatSessionPickerStore.getState().reset);
+  useResetOnWorkspaceChange('chat session picker', workspaceId, useChatSessionPickerStore.getState().reset);
 }

@@ -36,5 +36,5 @@ export const useNewIssueDraftStore = create<NewIssueDraftState>()((set) => ({
 
 /** A choice made in one workspace must never reach another: resets on every change of the id, null included. */
 export function useNewIssueDraftResetOnWorkspaceChange(workspaceId: string | null): void {
-  useResetOnWorkspaceChange(workspaceId, useNewIssueDraftStore.getState().reset);
+  useResetOnWorkspaceChange('new issue draft', workspaceId, useNewIssueDraftStore.getState().reset);
 }

@@ -144,8 +144,7 @@ export function WorkspaceLayout() {
       console.warn('[workspace] could not save the current workspace slug', error);
     });
   });
-  // Follows the store, not this layout: another workspace's address mounts a layout of its own.
-  useResetOnWorkspaceChange(currentId, () => dropHeldMutations(cache));
+  useResetOnWorkspaceChange('held changes', resolvedId, () => dropHeldMutations(cache));
   useNewIssueDraftResetOnWorkspaceChange(resolvedId);
   useNewProjectDraftResetOnWorkspaceChange(resolvedId);
   useChatSessionPickerResetOnWorkspaceChange(resolvedId);

@@ -1,14 +1,21 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+
+import { registerMemberReset } from '@/shell/session/memberResets';
+
+// Kept beyond one layout: another workspace's address mounts a layout of its own, and that switch must still
+// reset. A new member starts again from a first value.
+const lastSeenByState = new Map<string, string | null>();
+registerMemberReset(() => lastSeenByState.clear());
 
 /**
- * Runs `reset` after a render whose workspace id differs from the one last seen (the first value is only
- * remembered), so per-workspace state does not leak from one workspace into the next.
+ * Runs `reset` after a render whose workspace id differs from the one last seen for `state` (the first value is
+ * only remembered), so per-workspace state does not leak from one workspace into the next.
  */
-export function useResetOnWorkspaceChange(workspaceId: string | null, reset: () => void): void {
-  const remembered = useRef(workspaceId);
+export function useResetOnWorkspaceChange(state: string, workspaceId: string | null, reset: () => void): void {
   useEffect(() => {
-    if (remembered.current === workspaceId) return;
-    remembered.current = workspaceId;
-    reset();
+    const seen = lastSeenByState.has(state);
+    const last = lastSeenByState.get(state);
+    lastSeenByState.set(state, workspaceId);
+    if (seen && last !== workspaceId) reset();
   });
 }

@@ -27,5 +27,5 @@ registerMemberReset(useNewProjectDraftStore.getState().reset);
 
 /** A draft begun in one workspace is not carried into another: resets it whenever the id changes. */
 export function useNewProjectDraftResetOnWorkspaceChange(workspaceId: string | null): void {
-  useResetOnWorkspaceChange(workspaceId, useNewProjectDraftStore.getState().reset);
+  useResetOnWorkspaceChange('new project draft', workspaceId, useNewProjectDraftStore.getState().reset);
 }

@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import type { Project } from '@/core/client';
+import { runMemberResets } from '@/shell/session/memberResets';
 
 import { useNewIssueDraftResetOnWorkspaceChange, useNewIssueDraftStore } from '../useNewIssueDraftStore';
 
@@ -20,7 +21,11 @@ function fillDraft() {
   store.setProject(PROJECT);
 }
 
-beforeEach(() => useNewIssueDraftStore.getState().reset());
+// Each case is a session of its own: the resets remember the workspace they last saw until a member changes.
+beforeEach(() => {
+  runMemberResets();
+  useNewIssueDraftStore.getState().reset();
+});
 
 describe('useNewIssueDraftStore', () => {
   it('starts at status todo, no priority and nothing else', () => {

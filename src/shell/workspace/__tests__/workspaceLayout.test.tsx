@@ -7,6 +7,7 @@ import { useNewIssueDraftStore } from '@/issues/forms/useNewIssueDraftStore';
 import { createTestQueryClient } from '@/shell/directory/__tests__/queryWrapper';
 import { deferred, installFakeFetch, silenceLogs } from '@/shell/session/testing/fakeFetch';
 import { storedItems } from '@/shell/session/testing/memorySecureStorage';
+import { runMemberResets } from '@/shell/session/memberResets';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { queryClient } from '@/shell/startup/queryClient';
 import { WORKSPACE_SLUG_KEY, useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -34,6 +35,8 @@ const storesAreReset = () =>
   useChatSessionPickerStore.getState().activeSessionId === null;
 
 beforeEach(() => {
+  // Each case is a session of its own: the resets remember the workspace they last saw until a member changes.
+  runMemberResets();
   storedItems.clear();
   silenceLogs();
   useAuthStore.setState({ user: { id: 'u1', name: 'Ada', email: 'ada@example.org' } as never, isLoading: false });
@@ -141,6 +144,16 @@ describe('WorkspaceLayout', () => {
     expect(useWorkspaceStore.getState()).toMatchObject({ currentWorkspaceId: null, currentWorkspaceSlug: null });
     expect(storedItems.has(WORKSPACE_SLUG_KEY)).toBe(false);
     expect(screen.getByText('inbox screen')).toBeTruthy();
+  });
+
+  it('resets the drafts and the picker on a switch to another workspace, whose address mounts a layout of its own', async () => {
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    const app = renderWorkspaceApp(createTestQueryClient(), '/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    act(dirtyStores);
+    act(() => router.replace('/globex/inbox'));
+    await waitFor(() => expect(app.getPathname()).toBe('/globex/inbox'));
+    await waitFor(() => expect(storesAreReset()).toBe(true));
   });
 
   it('resets the drafts and the picker when the resolved workspace leaves the list', async () => {

@@ -4,6 +4,7 @@ import {
   useChatSessionPickerResetOnWorkspaceChange,
   useChatSessionPickerStore,
 } from '@/agents/chat/useChatSessionPickerStore';
+import { runMemberResets } from '@/shell/session/memberResets';
 import {
   useNewProjectDraftResetOnWorkspaceChange,
   useNewProjectDraftStore,
@@ -32,7 +33,11 @@ function renderResets(initial: string | null) {
 }
 
 describe('the per-workspace resets', () => {
-  beforeEach(dirtyStores);
+  // Each case is a session of its own: the resets remember the workspace they last saw until a member changes.
+  beforeEach(() => {
+    runMemberResets();
+    dirtyStores();
+  });
 
   it('leave both stores alone on the first value, whatever it is', () => {
     renderResets('ws-a');
