@@ -9,12 +9,13 @@ export function isFirstLoadHeldOffline(query: Pick<QueryObserverResult, 'isPendi
 }
 
 /**
- * Forgets the changes made offline that have not gone out. They would go out under the workspace that is current
- * when the network returns, so after a move to another workspace they would act on that one.
+ * Changes made offline go out under the workspace that is current when the network returns, so after a move to
+ * another workspace they would act on that one. Each held change fails instead when the network returns, without
+ * a request: its own failure path runs, undoing its optimistic change or marking a comment failed for a retry.
  */
-export function dropHeldMutations(client: QueryClient): void {
-  const mutations = client.getMutationCache();
-  for (const mutation of mutations.getAll()) {
-    if (mutation.state.isPaused) mutations.remove(mutation);
+export function failHeldMutations(client: QueryClient): void {
+  for (const mutation of client.getMutationCache().getAll()) {
+    if (!mutation.state.isPaused) continue;
+    mutation.setOptions({ ...mutation.options, mutationFn: () => Promise.reject(new Error('')) });
   }
 }

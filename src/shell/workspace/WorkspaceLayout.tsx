@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useChatSessionPickerResetOnWorkspaceChange } from '@/agents/chat/useChatSessionPickerStore';
 import { useT } from '@/i18n';
 import { useNewIssueDraftResetOnWorkspaceChange } from '@/issues/forms/useNewIssueDraftStore';
-import { dropHeldMutations } from '@/shell/cache/offline';
+import { failHeldMutations } from '@/shell/cache/offline';
 import { workspaceListOptions } from '@/shell/cache/workspaces';
 import { RealtimeProvider } from '@/shell/realtime/RealtimeProvider';
 import { useAuthStore } from '@/shell/session/useAuthStore';
@@ -144,7 +144,7 @@ export function WorkspaceLayout() {
       console.warn('[workspace] could not save the current workspace slug', error);
     });
   });
-  useResetOnWorkspaceChange('held changes', resolvedId, () => dropHeldMutations(cache));
+  useResetOnWorkspaceChange('held changes', resolvedId, () => failHeldMutations(cache));
   useNewIssueDraftResetOnWorkspaceChange(resolvedId);
   useNewProjectDraftResetOnWorkspaceChange(resolvedId);
   useChatSessionPickerResetOnWorkspaceChange(resolvedId);

@@ -1,11 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { EMPTY_COMMENT, EMPTY_USER } from '@/core/client';
 import type { TimelineEntry } from '@/core/service/timeline';
 import { comment } from '@/issues/timeline/testing/timelineFixtures';
 import { api, ApiError } from '@/shell/api';
 import { issueKeys } from '@/shell/cache/issues';
+import { failHeldMutations } from '@/shell/cache/offline';
 import { ledgerRevision } from '@/shell/cache/revisions';
 import { createTestCache, isInvalidated, issueFixture } from '@/shell/cache/testing/cacheFixtures';
 import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
@@ -115,6 +116,23 @@ describe('useCreateComment', () => {
     expect(useFailedCommentsStore.getState().failed).toEqual({
       [`optimistic-${NOW}`]: { content: 'hi', parentId: 'c1', error: text },
     });
+  });
+
+  it('marks a post held offline failed, with no request, once its held changes are failed', async () => {
+    cache.setQueryData(timelineKey, [comment('c1')]);
+    const spy = jest.spyOn(api, 'createComment');
+    const result = render(() => useCreateComment(ISSUE));
+    onlineManager.setOnline(false);
+    try {
+      act(() => result.current.mutate({ content: 'hi' }));
+      await waitFor(() => expect(timeline()).toHaveLength(2));
+      failHeldMutations(cache);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await waitFor(() => expect(useFailedCommentsStore.getState().failed[`optimistic-${NOW}`]?.content).toBe('hi'));
+    expect(spy).not.toHaveBeenCalled();
+    expect(timelineIds()).toEqual(['c1', `optimistic-${NOW}`]);
   });
 
   it('leaves no trace of a failed post when nobody is signed in', async () => {

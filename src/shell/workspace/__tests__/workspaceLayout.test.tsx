@@ -90,19 +90,24 @@ describe('WorkspaceLayout', () => {
   });
 
   // Held requests go out under the workspace current when the network returns, where "archive all" would hit
-  // another workspace's inbox.
+  // another workspace's inbox: after a move they fail instead, so their own rollback runs.
   it.each([
-    ['drops', 'moves to another workspace', '/globex/inbox', 0],
-    ['keeps', 'stays', '/acme/inbox', 1],
-  ])('%s what was held offline when the member %s', async (_verb, _case, next, sends) => {
+    ['fails', 'moves to another workspace', '/globex/inbox', 0, 1],
+    ['sends', 'stays', '/acme/inbox', 1, 0],
+  ])('%s what was held offline when the member %s', async (_verb, _case, next, sends, failures) => {
     const client = createTestQueryClient();
     installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
     const app = renderWorkspaceApp(client, '/acme/inbox');
     expect(await screen.findByText('inbox screen')).toBeTruthy();
     const send = jest.fn(async () => undefined);
+    const onError = jest.fn();
     onlineManager.setOnline(false);
     try {
-      void client.getMutationCache().build(client, { mutationFn: send }).execute(undefined);
+      client
+        .getMutationCache()
+        .build(client, { mutationFn: send, onError })
+        .execute(undefined)
+        .catch(() => undefined);
       act(() => router.replace(next));
       await waitFor(() => expect(app.getPathname()).toBe(next));
       await act(async () => undefined);
@@ -111,6 +116,7 @@ describe('WorkspaceLayout', () => {
     }
     await act(async () => undefined);
     expect(send).toHaveBeenCalledTimes(sends);
+    expect(onError).toHaveBeenCalledTimes(failures);
   });
 
   it('mounted anew for a cached workspace resets nothing, not even when the list is refreshed', async () => {
