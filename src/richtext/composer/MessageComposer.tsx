@@ -188,6 +188,9 @@ export function MessageComposer({
   const inFlight = useRef(false);
   const focused = useRef(false);
   const collapseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Pressing a picker button can take the focus from the field, and a picker stays open far longer than the
+  // collapse delay: the composer waits for what it brings.
+  const picking = useRef(false);
   const lastTrigger = useRef<string | number | null>(null);
   const mounted = useRef(false);
   const mentions = useMentionDraftStore((state) => state.mentions);
@@ -236,7 +239,7 @@ export function MessageComposer({
       useMentionDraftStore.getState().mentions.length === 0;
     if (collapseTimer.current) clearTimeout(collapseTimer.current);
     collapseTimer.current = setTimeout(() => {
-      if (!empty || focused.current) return;
+      if (!empty || focused.current || picking.current) return;
       setExpanded(false);
       onClearReplyTarget?.();
     }, COLLAPSE_DELAY_MS);
@@ -282,12 +285,19 @@ export function MessageComposer({
 
   const pick = async (picker: () => Promise<PickedFile | null>, kind: 'image' | 'file') => {
     let file: PickedFile | null;
+    picking.current = true;
     try {
       file = await picker();
     } catch {
+      file = null;
+    } finally {
+      picking.current = false;
+    }
+    if (!file) {
+      // Back in the field, so leaving it empty folds the composer as usual.
+      focusNextFrame(input);
       return;
     }
-    if (!file) return;
     if (file.size !== null && file.size > MAX_FILE_SIZE) {
       showAlert(t('chat:composer.file_too_large_title'), t('chat:composer.file_too_large_message'));
       return;

@@ -177,6 +177,26 @@ describe('MessageComposer', () => {
     expect(field()).toBeTruthy();
   });
 
+  // Pressing a picker button takes the focus from an empty field, and a picker stays open far longer than 80 ms.
+  it('stays open while a picker is open, and shows the picked file', async () => {
+    upload.mockResolvedValue(uploaded('a4'));
+    let answer: (file: { uri: string; name: string; type: string; size: number }) => void = () => undefined;
+    jest.mocked(pickDocument).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    renderComposer(jest.fn());
+    await expandAndType('');
+    fireEvent(field(), 'focus');
+    fireEvent(field(), 'blur');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: t('chat:composer.upload_file') }));
+    });
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    expect(field()).toBeTruthy();
+    await act(async () => answer({ uri: 'file:///late.txt', name: 'late.txt', type: 'text/plain', size: 1 }));
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(field()).toBeTruthy();
+    expect(upload).toHaveBeenCalledWith(expect.objectContaining({ name: 'late.txt' }), { issueId: 'i1' });
+  });
+
   it('stays open when the field takes focus again within 80 ms', async () => {
     renderComposer(jest.fn());
     await expandAndType('');
