@@ -1,4 +1,4 @@
-import type { QueryClient, QueryObserverResult } from '@tanstack/react-query';
+import { onlineManager, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 
 /**
  * A first load waiting for the network: the cache counts a fetch held offline as neither fetching nor loading,
@@ -14,6 +14,8 @@ export function isFirstLoadHeldOffline(query: Pick<QueryObserverResult, 'isPendi
  * a request: its own failure path runs, undoing its optimistic change or marking a comment failed for a retry.
  */
 export function failHeldMutations(client: QueryClient): void {
+  // Online, a paused change is one waiting its turn behind another of its scope, and it names its workspace.
+  if (onlineManager.isOnline()) return;
   for (const mutation of client.getMutationCache().getAll()) {
     if (!mutation.state.isPaused) continue;
     mutation.setOptions({ ...mutation.options, mutationFn: () => Promise.reject(new Error('')) });

@@ -124,6 +124,8 @@ function useInboxRowMutation({ flag, send, patchFirst, sibling }: RowMutationSpe
         (item) => item.id === call.id || (Boolean(issueId) && item.issue_id === issueId && sibling(item)),
       );
       call.siblings = changed.filter((id) => id !== call.id);
+      // Not done until its request answers: a call that never sends (held offline, then dropped) undoes it all.
+      call.failed = [call.id, ...call.siblings];
       if (patchFirst) await cache.cancelQueries({ queryKey: key });
       return { prev, key, changed };
     },

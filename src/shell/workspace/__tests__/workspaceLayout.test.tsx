@@ -119,6 +119,23 @@ describe('WorkspaceLayout', () => {
     expect(onError).toHaveBeenCalledTimes(failures);
   });
 
+  it('leaves a change waiting its turn online alone on a move: it names its own workspace', async () => {
+    const client = createTestQueryClient();
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    const app = renderWorkspaceApp(client, '/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    let answerFirst: () => void = () => undefined;
+    const first = jest.fn(() => new Promise<void>((resolve) => (answerFirst = resolve)));
+    const second = jest.fn(async () => undefined);
+    const mutations = client.getMutationCache();
+    void mutations.build(client, { mutationFn: first, scope: { id: 'prefs' } }).execute(undefined);
+    void mutations.build(client, { mutationFn: second, scope: { id: 'prefs' } }).execute(undefined);
+    act(() => router.replace('/globex/inbox'));
+    await waitFor(() => expect(app.getPathname()).toBe('/globex/inbox'));
+    await act(async () => answerFirst());
+    await waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+  });
+
   it('mounted anew for a cached workspace resets nothing, not even when the list is refreshed', async () => {
     const client = createTestQueryClient();
     client.setQueryData(['workspaces'], WORKSPACES);

@@ -1,8 +1,10 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import type { InboxItem } from '@/core/client';
 import { api } from '@/shell/api';
 import { inboxKeys } from '@/shell/cache/inbox';
+import { failHeldMutations } from '@/shell/cache/offline';
 import { createTestCache, isInvalidated, startEndlessFetch } from '@/shell/cache/testing/cacheFixtures';
 import { renderWithRealtime } from '@/shell/realtime/testing/renderWithRealtime';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -105,6 +107,22 @@ describe('useMarkInboxRead', () => {
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(flags('read')).toEqual(['n1:1', 'n2:1', 'n3:0', 'n4:0', 'n5:0', 'n6:0']);
     await waitFor(() => expect(refreshed()).toEqual([true, true]));
+  });
+
+  it('undoes the whole patch of a tap held offline that never goes out', async () => {
+    const endpoint = scripted('markInboxRead');
+    const result = render(useMarkInboxRead);
+    onlineManager.setOnline(false);
+    try {
+      act(() => result.current.mutate('n1'));
+      await waitFor(() => expect(flags('read')).toEqual(['n1:1', 'n2:1', 'n3:1', 'n4:0', 'n5:0', 'n6:0']));
+      failHeldMutations(cache);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(endpoint.sent).toEqual([]);
+    expect(flags('read')).toEqual(['n1:0', 'n2:1', 'n3:0', 'n4:0', 'n5:0', 'n6:0']);
   });
 
   it('rolls back under a later patch: what changed the item since stays', async () => {
