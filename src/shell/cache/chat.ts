@@ -43,14 +43,23 @@ export function mergeTaskMessagesBySeq(cached: Transcript | undefined, incoming:
  * uncached transcript counts as empty). Live messages come in this way; the fetch merges its answer itself.
  */
 export function writeTaskMessages(client: QueryClient, taskId: string, messages: Transcript): void {
-  const key = chatKeys.taskMessages(taskId);
-  const before = client.getQueryState(key);
-  // A transcript that only live messages have made lacks the steps from before the first push: it stays due for
-  // its fetch, which a write would otherwise settle for good, since the entry never goes stale.
-  const unfetched = !before || before.data === undefined || before.isInvalidated;
-  client.setQueryData<Transcript>(key, (cached) => mergeTaskMessagesBySeq(cached, messages));
-  if (unfetched) void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+  client.setQueryData<Transcript>(chatKeys.taskMessages(taskId), (cached) =>
+    keepFetchedMark(cached, mergeTaskMessagesBySeq(cached, messages)),
+  );
 }
+
+// The transcripts a fetch has answered, and what live messages made of them. One that only live messages have made
+// lacks the steps from before the first push, so it stays due for its fetch, also when a cancelled first fetch
+// puts the pushed state back.
+const fetchedTranscripts = new WeakSet<Transcript>();
+
+function keepFetchedMark(cached: Transcript | undefined, next: Transcript): Transcript {
+  if (cached && fetchedTranscripts.has(cached)) fetchedTranscripts.add(next);
+  return next;
+}
+
+const transcriptStaleTime = (query: { state: { data: unknown } }) =>
+  fetchedTranscripts.has(query.state.data as Transcript) ? Infinity : 0;
 
 export function chatSessionsOptions(ws: string | null) {
   return queryOptions({
@@ -87,11 +96,16 @@ export function taskMessagesOptions(taskId: string | null | undefined) {
     queryFn: isTaskMessageTaskId(taskId)
       ? async ({ client, queryKey, signal }): Promise<Transcript> => {
           const answer = await api.listTaskMessages(taskId, { signal });
-          return mergeTaskMessagesBySeq(client.getQueryData<Transcript>(queryKey), answer);
+          const merged = mergeTaskMessagesBySeq(client.getQueryData<Transcript>(queryKey), answer);
+          fetchedTranscripts.add(merged);
+          return merged;
         }
       : skipToken,
     enabled: isTaskMessageTaskId(taskId),
-    staleTime: Infinity,
+    // Once fetched, never stale: live messages keep it current. The stored list is the one the fetch marked (the
+    // merge keeps an unchanged list as it is, so nothing is lost by not sharing structure).
+    staleTime: transcriptStaleTime,
+    structuralSharing: false,
   });
 }
 

@@ -92,9 +92,14 @@ describe('task transcripts', () => {
     expect(contents(cache.getQueryData(chatKeys.taskMessages(TASK)))).toEqual(['step 1', 'step 2 again']);
   });
 
-  it('shares its entry with the run transcript, which is stale at once', () => {
+  it('shares its entry with the run transcript, which is stale at once, where the chat keeps a fetched one', async () => {
     expect(runTranscriptMessagesOptions(TASK).queryKey).toEqual(taskMessagesOptions(TASK).queryKey);
-    expect([taskMessagesOptions(TASK).staleTime, runTranscriptMessagesOptions(TASK).staleTime]).toEqual([Infinity, 0]);
+    transcriptAnswers({ body: [step(1)] }, { body: [step(1)] });
+    renderHook(() => useQuery(taskMessagesOptions(TASK)), { wrapper });
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    renderHook(() => useQuery(taskMessagesOptions(TASK)), { wrapper });
+    renderHook(() => useQuery(runTranscriptMessagesOptions(TASK)), { wrapper });
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
   });
 });
 
@@ -124,6 +129,20 @@ describe('a transcript observer', () => {
     const second = renderHook(() => useQuery(taskMessagesOptions(TASK)), { wrapper });
     expect(contents(second.result.current.data)).toHaveLength(6);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again on the next showing when the first fetch was cancelled after a live step came', async () => {
+    const first = deferred<{ body: TaskMessagePayload[] }>();
+    transcriptAnswers(first.promise, { body: [step(1), step(2)] });
+    const shown = renderHook(() => useQuery(taskMessagesOptions(TASK)), { wrapper });
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    act(() => writeTaskMessages(cache, TASK, [step(3)]));
+    // The last reader leaves while the fetch is under way: the cache cancels it.
+    shown.unmount();
+    await act(async () => first.resolve({ body: [step(1), step(2)] }));
+    const again = renderHook(() => useQuery(taskMessagesOptions(TASK)), { wrapper });
+    await waitFor(() => expect(contents(again.result.current.data)).toEqual(['step 1', 'step 2', 'step 3']));
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it("shows only the new task's steps after it switches task", async () => {
