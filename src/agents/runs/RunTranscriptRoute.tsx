@@ -6,7 +6,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { useT } from '@/i18n';
 import { issueTasksOptions } from '@/issues/data/issues';
 import { runTranscriptMessagesOptions } from '@/shell/cache/chat';
-import { isFirstLoadHeldOffline } from '@/shell/cache/offline';
+import { isFirstLoad } from '@/shell/cache/offline';
 import { useActorLookup } from '@/shell/directory/actors';
 import { ActorAvatar } from '@/shell/kit/ActorAvatar';
 import { Button } from '@/shell/kit/Button';
@@ -64,8 +64,7 @@ export function RunTranscriptRoute() {
   const messages = useQuery(runTranscriptMessagesOptions(run ? taskId : null));
   useRunTranscriptRealtime(issueId, run ? taskId : null);
 
-  const firstLoad = (query: typeof runs | typeof messages) => query.isLoading || isFirstLoadHeldOffline(query);
-  if (firstLoad(runs) || (run && firstLoad(messages))) {
+  if (isFirstLoad(runs) || (run && isFirstLoad(messages))) {
     return (
       <StateMessage text={t('runs.transcript.loading')}>
         <ActivityIndicator />

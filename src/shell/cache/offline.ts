@@ -8,6 +8,11 @@ export function isFirstLoadHeldOffline(query: Pick<QueryObserverResult, 'isPendi
   return query.isPending && query.fetchStatus === 'paused';
 }
 
+/** A query's first load, running or waiting for the network. */
+export function isFirstLoad(query: Pick<QueryObserverResult, 'isLoading' | 'isPending' | 'fetchStatus'>): boolean {
+  return query.isLoading || isFirstLoadHeldOffline(query);
+}
+
 /**
  * Changes made offline go out under the workspace that is current when the network returns, so after a move to
  * another workspace they would act on that one. Each held change fails instead when the network returns, without

@@ -9,7 +9,7 @@ import type { InboxItem } from '@/core/client';
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { inboxListOptions } from '@/shell/cache/inbox';
-import { isFirstLoadHeldOffline } from '@/shell/cache/offline';
+import { isFirstLoad } from '@/shell/cache/offline';
 import { showActionSheetWithOptions } from '@/shell/kit/actionSheet';
 import { Button } from '@/shell/kit/Button';
 import { Header } from '@/shell/kit/Header';
@@ -143,7 +143,7 @@ export function Inbox() {
   };
 
   let body;
-  if (list.isLoading || isFirstLoadHeldOffline(list)) {
+  if (isFirstLoad(list)) {
     body = <InboxLoading />;
   } else if (list.isError) {
     body = <InboxLoadFailed error={list.error} onRetry={() => void list.refetch()} />;
