@@ -11,6 +11,7 @@ import { IssuesLoading } from '@/issues/list/IssuesLoading';
 import { groupIssuesByStatus } from '@/issues/list/listModel';
 import { SectionHeader } from '@/issues/list/SectionHeader';
 import { useIssueStatuses } from '@/issues/status/issueStatuses';
+import { isFirstLoadHeldOffline } from '@/shell/cache/offline';
 import { projectIssuesOptions } from '@/shell/cache/projects';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -28,7 +29,7 @@ export function ProjectRelatedIssues({ projectId }: { projectId: string }) {
   const issues = query.data as readonly Issue[] | undefined;
   const sections = useMemo(() => groupIssuesByStatus(issues ?? [], catalog.statuses), [issues, catalog.statuses]);
 
-  if (issues === undefined && query.isFetching) return <IssuesLoading />;
+  if ((issues === undefined && query.isFetching) || isFirstLoadHeldOffline(query)) return <IssuesLoading />;
   if (query.isError) {
     return (
       <LoadFailed

@@ -6,6 +6,7 @@ import type { ProjectResource } from '@/core/client';
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
+import { isFirstLoadHeldOffline } from '@/shell/cache/offline';
 import { projectResourcesOptions } from '@/shell/cache/projects';
 import { Text } from '@/shell/kit/Text';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
@@ -97,7 +98,8 @@ function branchOf(resource: ProjectResource): string | null {
 export function ProjectResourcesSection({ projectId, onAdd }: { projectId: string; onAdd: () => void }) {
   const { t } = useT('projects');
   const ws = useWorkspaceStore((state) => state.currentWorkspaceId);
-  const { data: resources, isFetching } = useQuery(projectResourcesOptions(ws, projectId));
+  const query = useQuery(projectResourcesOptions(ws, projectId));
+  const resources = query.data;
   const detach = useDeleteProjectResource(projectId);
   const detaching = useMutationState({
     filters: { mutationKey: deleteProjectResourceKey(projectId), status: 'pending' },
@@ -105,7 +107,7 @@ export function ProjectResourcesSection({ projectId, onAdd }: { projectId: strin
   });
 
   let body;
-  if (resources === undefined && isFetching) {
+  if ((resources === undefined && query.isFetching) || isFirstLoadHeldOffline(query)) {
     body = (
       <View className="items-start px-4 py-2">
         <ActivityIndicator size="small" />

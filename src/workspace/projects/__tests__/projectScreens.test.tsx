@@ -1,4 +1,4 @@
-import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, onlineManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { router, Slot, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator, Alert, RefreshControl, Text, type AlertButton } from 'react-native';
@@ -6,6 +6,7 @@ import { ActivityIndicator, Alert, RefreshControl, Text, type AlertButton } from
 import { EMPTY_USER, type Agent } from '@/core/client';
 import * as actionSheet from '@/platform/actionSheet';
 import { api } from '@/shell/api';
+import { projectKeys } from '@/shell/cache/projects';
 import { createTestCache, issueFixture } from '@/shell/cache/testing/cacheFixtures';
 import { RealtimeContext } from '@/shell/realtime/RealtimeContext';
 import { createFakeRealtimeClient, type FakeRealtimeClient } from '@/shell/realtime/testing/fakeRealtimeClient';
@@ -203,6 +204,24 @@ describe('ProjectDetail', () => {
     });
     expect(await screen.findByText('尚未关联资源。')).toBeTruthy();
     expect(screen.getByText('没有符合筛选条件的任务')).toBeTruthy();
+  });
+
+  it('keeps the small spinner and the issue skeleton while their first loads wait for the network', async () => {
+    // A pin row or a pushed update can leave the project cached without its issues or resources.
+    cache.setQueryData(projectKeys.detail(WS, 'p1'), MOBILE);
+    onlineManager.setOnline(false);
+    try {
+      openApp('/acme/project/p1');
+      await screen.findByText('23 / 40 · 58%');
+      await act(async () => undefined);
+      expect(screen.getByTestId('issues-loading')).toBeTruthy();
+      expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+      expect(screen.queryByText('尚未关联资源。')).toBeNull();
+      expect(screen.queryByText('没有符合筛选条件的任务')).toBeNull();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByRole('button', { name: /^I1 / })).toBeTruthy();
   });
 
   it('refetches the project and marks its resources and issues stale when pulled', async () => {
