@@ -17,7 +17,7 @@ const DESTRUCTIVE = 'rgb(239, 68, 68)';
 
 const nameField = (page: Page) => page.getByRole('textbox', { name: '姓名' });
 const saveButton = (page: Page) => page.getByRole('button', { name: '保存', exact: true });
-const avatarButton = (page: Page) => page.getByRole('button', { name: '点按更换头像' });
+const avatarButton = (page: Page) => page.getByRole('button', { name: '林晓', exact: true });
 const sheetOption = (page: Page, name: string) => page.getByText(name, { exact: true });
 
 async function openProfile(page: Page, fake: ControlClient, baseURL: string) {

@@ -19,7 +19,7 @@ import { TextField } from '@/shell/kit/TextField';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useThemePalette } from '@/shell/theme/useThemePalette';
 import { isStorageLimitReached } from '@/richtext';
-import { UserAvatar } from '@/workspace/settings/UserAvatar';
+import { UserAvatar, useUserAvatarLabel } from '@/workspace/settings/UserAvatar';
 
 import { avatarUploadFile, canSaveName, failureMessage, isAvatarTooLarge, requireUpdatedUser } from './profileChanges';
 
@@ -31,6 +31,7 @@ export function ProfileSettingsScreen() {
   const { t } = useT('settings');
   const palette = useThemePalette();
   const user = useAuthStore((state) => state.user);
+  const avatarLabel = useUserAvatarLabel(user);
   const setUser = useAuthStore((state) => state.setUser);
   const [name, setName] = useState(user?.name ?? '');
   const [seenUser, setSeenUser] = useState(user);
@@ -134,7 +135,8 @@ export function ProfileSettingsScreen() {
       <View className="items-center gap-2">
         <Pressable
           role="button"
-          accessibilityLabel={t('avatar.change_hint')}
+          // The button is the picture: it goes by the picture's name, and the hint below says what a press does.
+          accessibilityLabel={avatarLabel}
           disabled={avatarBusy}
           onPress={handleAvatarPick}
         >

@@ -16,11 +16,17 @@ type UserAvatarProps = {
   initialsClassName?: string;
 };
 
+/** What the member's picture is called for a screen reader: the name, else the word for it. */
+export function useUserAvatarLabel(user: Pick<User, 'name'> | null): string {
+  const { t } = useT('settings');
+  return user?.name || t('profile.name');
+}
+
 /** The signed-in member's picture, or the initials while there is none or it has not loaded. */
 export function UserAvatar({ user, size, initialsClassName }: UserAvatarProps) {
-  const { t } = useT('settings');
+  const label = useUserAvatarLabel(user);
   return (
-    <Avatar alt={user?.name || t('profile.name')} style={{ width: size, height: size }}>
+    <Avatar alt={label} style={{ width: size, height: size }}>
       {user?.avatar_url ? <AvatarImage source={{ uri: user.avatar_url }} /> : null}
       <AvatarFallback>
         <Text className={cn('font-medium text-muted-foreground', initialsClassName)}>{userInitials(user?.name)}</Text>

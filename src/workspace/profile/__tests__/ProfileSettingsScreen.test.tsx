@@ -28,6 +28,7 @@ const UPLOADED = { id: 'f1', filename: 'a.png', url: 'https://files.example/a.pn
 
 const nameField = () => screen.getByPlaceholderText('姓名');
 const saveButton = () => screen.getByRole('button', { name: '保存' });
+const avatarButton = () => screen.getByRole('button', { name: ADA.name });
 
 function renderProfile(user: User | null = ADA) {
   useAuthStore.setState({ user });
@@ -36,7 +37,7 @@ function renderProfile(user: User | null = ADA) {
 
 /** Opens the avatar sheet and answers it with the option of that text. */
 async function choose(option: string): Promise<ActionSheetRequest> {
-  fireEvent.press(screen.getByRole('button', { name: '点按更换头像' }));
+  fireEvent.press(avatarButton());
   const [request, callback] = sheet.mock.calls.at(-1) ?? [];
   if (!request || !callback) throw new Error('no action sheet was shown');
   await act(async () => callback(request.options.indexOf(option)));
@@ -61,6 +62,14 @@ describe('ProfileSettingsScreen', () => {
     expect(nameField().props.value).toBe('');
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('?')).toBeTruthy();
+  });
+
+  it.each([
+    ['the member’s name', ADA, 'Ada Lovelace'],
+    ['the word for name without a member', null, '姓名'],
+  ])('names the avatar button by %s, as its picture is named', (_case, user, name) => {
+    renderProfile(user);
+    expect(screen.getAllByRole('button')[0]).toHaveAccessibleName(name);
   });
 
   it('saves the trimmed name and takes the answer as the member', async () => {
