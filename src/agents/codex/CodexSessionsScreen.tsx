@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import type { CodexControlAction } from '@/shell/api/codexRecords';
+import { isFirstLoad } from '@/shell/cache/offline';
 import { runtimeListOptions } from '@/shell/directory/directoryOptions';
 import { Button } from '@/shell/kit/Button';
 import { Separator } from '@/shell/kit/Separator';
@@ -130,7 +131,7 @@ export function CodexSessionsScreen() {
           <Button variant="outline" disabled={list.isFetching} onPress={refresh}>
             <Text>{t('codex_sessions.refresh')}</Text>
           </Button>
-          {list.isLoading || list.isFetchingNextPage ? <LoadingText /> : null}
+          {isFirstLoad(list) || list.isFetchingNextPage ? <LoadingText /> : null}
           {list.isSuccess && threads.length === 0 ? <Text variant="muted">{t('codex_sessions.empty')}</Text> : null}
           {threads.map((thread) => {
             const selected = thread.id === threadId;

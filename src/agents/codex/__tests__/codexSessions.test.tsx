@@ -1,11 +1,15 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { RuntimeSchema } from '@/core/client';
+import { EMPTY_USER, RuntimeSchema } from '@/core/client';
 import { api } from '@/shell/api';
 import { ApiError } from '@/shell/api/ApiError';
 import { codexSessionDetailSchema } from '@/shell/api/codexRecords';
 import { createTestCache, isInvalidated } from '@/shell/cache/testing/cacheFixtures';
 import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
+import { runtimeListOptions } from '@/shell/directory/directoryOptions';
+import { useAuthStore } from '@/shell/session/useAuthStore';
+import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import {
   codexHostLabel,
@@ -16,6 +20,7 @@ import {
   sendToThread,
   useCodexControlMutation,
 } from '../codexSessions';
+import { CodexSessionsScreen } from '../CodexSessionsScreen';
 
 const THREAD = '0f0e0d0c-0b0a-4908-8706-050403020100';
 const TURN = '1a2b3c4d-5e6f-4a0b-8c1d-2e3f4a5b6c7d';
@@ -168,5 +173,45 @@ describe('sendToThread', () => {
     await waitFor(() => expect(result.current.error?.message).toBe('binding refused'));
     expect(control).not.toHaveBeenCalled();
     expect(isInvalidated(cache, detailKey)).toBe(true);
+  });
+});
+
+describe('the sessions screen', () => {
+  const LAPTOP = RuntimeSchema.parse({
+    id: HOST,
+    owner_id: 'me',
+    provider: 'codex',
+    runtime_mode: 'local',
+    device_info: 'Laptop',
+  });
+
+  beforeEach(() => {
+    useWorkspaceStore.setState({ currentWorkspaceId: WS, currentWorkspaceSlug: 'acme' });
+    useAuthStore.setState({ user: { ...EMPTY_USER, id: 'me' } });
+  });
+
+  afterEach(() => {
+    act(() => onlineManager.setOnline(true));
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['while it is under way', true],
+    ['while it waits for the network', false],
+  ])('says it waits for the host on a first page %s', async (_case, online) => {
+    const cache = createTestCache();
+    cache.setQueryData(runtimeListOptions(WS).queryKey, [LAPTOP]);
+    jest.spyOn(api, 'listCodexSessions').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(api, 'listCodexSessionBindings').mockReturnValue(new Promise(() => undefined));
+    onlineManager.setOnline(online);
+    const Wrapper = queryWrapper(cache);
+    render(
+      <Wrapper>
+        <CodexSessionsScreen />
+      </Wrapper>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Laptop' }));
+    expect(await screen.findByText('正在等待 Codex 主机…')).toBeTruthy();
+    expect(screen.queryByText('没有 Codex 会话')).toBeNull();
   });
 });
