@@ -15,6 +15,7 @@ import {
   pendingChatTaskOptions,
   taskMessagesOptions,
 } from '@/shell/cache/chat';
+import { isFirstLoad } from '@/shell/cache/offline';
 import { agentListOptions, memberListOptions } from '@/shell/directory/directoryOptions';
 import { isAgentRuntimeBound, memberRoleOf } from '@/shell/directory/roles';
 import { useAgentPresence, useWorkspaceAgentAvailability } from '@/shell/directory/usePresence';
@@ -172,7 +173,7 @@ export function ChatTab() {
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
         <ChatMessageList
           messages={shownMessages}
-          loading={messagesQuery.isLoading}
+          loading={isFirstLoad(messagesQuery)}
           hasSessions={sessions.length > 0}
           agent={currentAgent}
           onPickPrompt={setDraftNow}

@@ -1,6 +1,6 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { ActivityIndicator, Alert } from 'react-native';
 
 import {
   AgentSchema,
@@ -99,6 +99,24 @@ describe('ChatTab', () => {
     expect(header()).toHaveTextContent(/Coder.*Plan/);
     expect(screen.getByText('in Plan')).toBeTruthy();
     expect(useChatSessionPickerStore.getState().activeSessionId).toBe('s1');
+  });
+
+  it('shows the spinner, not the greeting, while the open chat’s first load waits for the network', async () => {
+    seedDirectory(cache, ws, { agents: [coder, reviewer], members: [{ user_id: 'u1', role: 'owner' }] });
+    cache.setQueryData(chatKeys.sessions(ws), sessions);
+    cache.setQueryData(chatKeys.pendingTask('s1'), {});
+    const message = ChatMessageSchema.parse({ id: 'm1', chat_session_id: 's1', role: 'user', content: 'in Plan' });
+    jest.spyOn(api, 'listChatMessages').mockResolvedValue([message]);
+    onlineManager.setOnline(false);
+    try {
+      await renderTab();
+      expect(header()).toHaveTextContent(/Coder.*Plan/);
+      expect(screen.queryByText("Hi, I'm Coder")).toBeNull();
+      expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('in Plan')).toBeTruthy();
   });
 
   it('stays on a new chat when the list arrives only after it opened', async () => {
