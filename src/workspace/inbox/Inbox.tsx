@@ -9,7 +9,6 @@ import type { InboxItem } from '@/core/client';
 import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { inboxListOptions } from '@/shell/cache/inbox';
-import { isFirstLoad } from '@/shell/cache/offline';
 import { showActionSheetWithOptions } from '@/shell/kit/actionSheet';
 import { Button } from '@/shell/kit/Button';
 import { Header } from '@/shell/kit/Header';
@@ -143,7 +142,8 @@ export function Inbox() {
   };
 
   let body;
-  if (isFirstLoad(list)) {
+  // Not read yet with a workspace: loading, held offline, or cancelled by a change made before its first answer.
+  if (ws !== null && list.isPending) {
     body = <InboxLoading />;
   } else if (list.isError) {
     body = <InboxLoadFailed error={list.error} onRetry={() => void list.refetch()} />;

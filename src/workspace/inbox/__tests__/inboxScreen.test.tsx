@@ -160,6 +160,28 @@ describe('Inbox', () => {
     expect(await screen.findByText('Fix login')).toBeTruthy();
   });
 
+  it('keeps the placeholder rows when "Mark all as read" cancels the first load before it answered', async () => {
+    const menu = jest.spyOn(sheets, 'showActionSheetWithOptions').mockImplementation(() => undefined);
+    // Only the first list request waits; the refresh after the change answers at once.
+    let answerList: (() => void) | null = null;
+    let answerPost: () => void = () => undefined;
+    await openInbox({
+      'GET /api/inbox': () =>
+        answerList ? { body: ITEMS } : new Promise((resolve) => (answerList = () => resolve({ body: ITEMS }))),
+      'POST /api/inbox/mark-all-read': () => new Promise((resolve) => (answerPost = () => resolve({ body: {} }))),
+    });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Inbox actions' }));
+    await act(async () => menu.mock.calls[0]?.[1]?.(1));
+    await act(async () => answerList?.());
+    // Lets the cache's batched notifications reach the screen.
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.UNSAFE_queryAllByType(Skeleton).length).toBeGreaterThan(0);
+    expect(screen.queryByText("You're all caught up")).toBeNull();
+    await act(async () => answerPost());
+    expect(await screen.findByText('Fix login')).toBeTruthy();
+  });
+
   it('shows the empty state without a current workspace and fetches nothing', async () => {
     useWorkspaceStore.setState({ currentWorkspaceId: null, currentWorkspaceSlug: null });
     const { requests } = await openInbox();
