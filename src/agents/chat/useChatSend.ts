@@ -114,6 +114,8 @@ export function useChatSend({ ws, currentAgent, notAllowed, runtimeBound, active
       content,
     };
     const messagesKey = chatKeys.messages(sessionId);
+    // The session's messages may not have been read yet; then the optimistic one is all its list holds.
+    const unread = !isNew && cache.getQueryData(messagesKey) === undefined;
     cache.setQueryData<readonly ChatMessageRecord[]>(messagesKey, (messages) => [...(messages ?? []), message]);
     writePendingTask(cache, sessionId, (record) => enqueuePendingChatTask(record, task, Boolean(record?.task_id)));
     if (isNew) {
@@ -125,9 +127,12 @@ export function useChatSend({ ws, currentAgent, notAllowed, runtimeBound, active
     try {
       result = await api.sendChatMessage(sessionId, content, { queue: options.queue, attachmentIds });
     } catch (error) {
-      cache.setQueryData<readonly ChatMessageRecord[]>(messagesKey, (messages) =>
-        messages?.filter((held) => held.id !== message.id),
-      );
+      const rest = cache
+        .getQueryData<readonly ChatMessageRecord[]>(messagesKey)
+        ?.filter((held) => held.id !== message.id);
+      // Left empty, a list not read yet would say the chat has no messages: it goes back to its first load.
+      if (unread && rest?.length === 0) void cache.resetQueries({ queryKey: messagesKey, exact: true });
+      else if (rest) cache.setQueryData<readonly ChatMessageRecord[]>(messagesKey, rest);
       writePendingTask(cache, sessionId, (record) => removePendingChatTask(record, task.task_id));
       showAlert(t('alerts.not_sent'), sendFailureMessage(error, t));
       throw error;

@@ -195,6 +195,18 @@ describe('a send in an open session', () => {
     expect(alertTexts(alert)).toEqual([['Message not sent', 'Your message could not be sent. Please try again.']]);
   });
 
+  it('leaves a chat whose messages were not read yet unread when the request fails', async () => {
+    jest.spyOn(api, 'sendChatMessage').mockRejectedValue(new ApiError('Internal Server Error', 500));
+    const result = renderSend();
+    openSession(result, 's1');
+    await act(async () => {
+      await expect(result.current.send('hello', [])).rejects.toThrow();
+    });
+    // An empty list would read as a chat without messages; the chat's first load is still to come.
+    expect(cache.getQueryState(chatKeys.messages('s1'))?.status).not.toBe('success');
+    expect(messages('s1')).toBeUndefined();
+  });
+
   it('queues the optimistic task behind a running head', async () => {
     const answer = deferred<ReturnType<typeof accepted>>();
     const post = jest.spyOn(api, 'sendChatMessage').mockReturnValue(answer.promise);
