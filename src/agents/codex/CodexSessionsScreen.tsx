@@ -185,7 +185,8 @@ export function CodexSessionsScreen() {
           >
             <Text>{t(view.bound ? 'codex_sessions.unbind' : 'codex_sessions.bind')}</Text>
           </Button>
-          {detail.isFetching && detail.data === undefined ? <LoadingText /> : null}
+          {/* Fetching, or held until the network returns. */}
+          {detail.fetchStatus !== 'idle' && detail.data === undefined ? <LoadingText /> : null}
           {detail.data?.messages.map((entry, index) => (
             // The host gives its messages no ids; their order is their identity.
             <View key={index} className="gap-1 rounded-lg bg-muted p-3">

@@ -4,7 +4,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { EMPTY_USER, RuntimeSchema } from '@/core/client';
 import { api } from '@/shell/api';
 import { ApiError } from '@/shell/api/ApiError';
-import { codexSessionDetailSchema } from '@/shell/api/codexRecords';
+import { codexSessionDetailSchema, codexSessionPageSchema } from '@/shell/api/codexRecords';
 import { createTestCache, isInvalidated } from '@/shell/cache/testing/cacheFixtures';
 import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
 import { runtimeListOptions } from '@/shell/directory/directoryOptions';
@@ -15,7 +15,9 @@ import {
   codexHostLabel,
   codexHosts,
   codexSendBody,
+  codexSessionBindingsOptions,
   codexSessionKeys,
+  codexSessionListOptions,
   codexThreadView,
   sendToThread,
   useCodexControlMutation,
@@ -213,5 +215,29 @@ describe('the sessions screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Laptop' }));
     expect(await screen.findByText('正在等待 Codex 主机…')).toBeTruthy();
     expect(screen.queryByText('没有 Codex 会话')).toBeNull();
+  });
+
+  it.each([
+    ['while it is under way', true],
+    ['while it waits for the network', false],
+  ])('says it waits for the host on a thread’s first detail %s', async (_case, online) => {
+    const cache = createTestCache();
+    cache.setQueryData(runtimeListOptions(WS).queryKey, [LAPTOP]);
+    const page = codexSessionPageSchema.parse({ data: [{ id: THREAD, name: 'Fix build' }], nextCursor: null });
+    cache.setQueryData(codexSessionListOptions(WS, HOST).queryKey, { pages: [page], pageParams: [null] });
+    cache.setQueryData(codexSessionBindingsOptions(WS, HOST).queryKey, []);
+    jest.spyOn(api, 'listCodexSessions').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(api, 'listCodexSessionBindings').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(api, 'getCodexSession').mockReturnValue(new Promise(() => undefined));
+    onlineManager.setOnline(online);
+    const Wrapper = queryWrapper(cache);
+    render(
+      <Wrapper>
+        <CodexSessionsScreen />
+      </Wrapper>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Laptop' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Fix build' }));
+    expect(await screen.findByText('正在等待 Codex 主机…')).toBeTruthy();
   });
 });
