@@ -197,35 +197,16 @@ describe('the sessions screen', () => {
     jest.restoreAllMocks();
   });
 
-  it.each([
+  const WAITS = [
     ['while it is under way', true],
     ['while it waits for the network', false],
-  ])('says it waits for the host on a first page %s', async (_case, online) => {
-    const cache = createTestCache();
-    cache.setQueryData(runtimeListOptions(WS).queryKey, [LAPTOP]);
-    jest.spyOn(api, 'listCodexSessions').mockReturnValue(new Promise(() => undefined));
-    jest.spyOn(api, 'listCodexSessionBindings').mockReturnValue(new Promise(() => undefined));
-    onlineManager.setOnline(online);
-    const Wrapper = queryWrapper(cache);
-    render(
-      <Wrapper>
-        <CodexSessionsScreen />
-      </Wrapper>,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Laptop' }));
-    expect(await screen.findByText('正在等待 Codex 主机…')).toBeTruthy();
-    expect(screen.queryByText('没有 Codex 会话')).toBeNull();
-  });
+  ] as const;
 
-  it.each([
-    ['while it is under way', true],
-    ['while it waits for the network', false],
-  ])('says it waits for the host on a thread’s first detail %s', async (_case, online) => {
+  /** The screen with the member's host chosen, every request to the host left unanswered. */
+  function openHost(online: boolean, seed: (cache: ReturnType<typeof createTestCache>) => void = () => undefined) {
     const cache = createTestCache();
     cache.setQueryData(runtimeListOptions(WS).queryKey, [LAPTOP]);
-    const page = codexSessionPageSchema.parse({ data: [{ id: THREAD, name: 'Fix build' }], nextCursor: null });
-    cache.setQueryData(codexSessionListOptions(WS, HOST).queryKey, { pages: [page], pageParams: [null] });
-    cache.setQueryData(codexSessionBindingsOptions(WS, HOST).queryKey, []);
+    seed(cache);
     jest.spyOn(api, 'listCodexSessions').mockReturnValue(new Promise(() => undefined));
     jest.spyOn(api, 'listCodexSessionBindings').mockReturnValue(new Promise(() => undefined));
     jest.spyOn(api, 'getCodexSession').mockReturnValue(new Promise(() => undefined));
@@ -237,6 +218,20 @@ describe('the sessions screen', () => {
       </Wrapper>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Laptop' }));
+  }
+
+  it.each(WAITS)('says it waits for the host on a first page %s', async (_case, online) => {
+    openHost(online);
+    expect(await screen.findByText('正在等待 Codex 主机…')).toBeTruthy();
+    expect(screen.queryByText('没有 Codex 会话')).toBeNull();
+  });
+
+  it.each(WAITS)('says it waits for the host on a thread’s first detail %s', async (_case, online) => {
+    openHost(online, (cache) => {
+      const page = codexSessionPageSchema.parse({ data: [{ id: THREAD, name: 'Fix build' }], nextCursor: null });
+      cache.setQueryData(codexSessionListOptions(WS, HOST).queryKey, { pages: [page], pageParams: [null] });
+      cache.setQueryData(codexSessionBindingsOptions(WS, HOST).queryKey, []);
+    });
     fireEvent.press(await screen.findByRole('button', { name: 'Fix build' }));
     expect(await screen.findByText('正在等待 Codex 主机…')).toBeTruthy();
   });
