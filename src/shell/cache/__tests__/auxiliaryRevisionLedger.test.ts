@@ -7,6 +7,8 @@ import {
   onIssueAuxiliaryRevision,
   patchIssueDetail,
   patchIssueLabels,
+  patchIssuesList,
+  patchMyIssuesList,
   reconcileIssueFullSnapshotRevision,
   removeIssueReaction,
   type IssueReaction,
@@ -137,6 +139,62 @@ describe('a side change racing a full push', () => {
     reconcileIssueFullSnapshotRevision(cache, ws, 'i9', undefined);
     expect(ledger()).toEqual({ 'w1:i9:generic': 4 });
   });
+
+  it('refetches the copies older than the highest side change a snapshot leaves, whatever its kind', () => {
+    onIssueAuxiliaryRevision(cache, ws, 'i9', 8);
+    onIssueAuxiliaryRevision(cache, ws, 'i9', 10, 'labels');
+    // A refetch answered between the two side changes.
+    refetched(detailKey, issueFixture('i9', 9));
+    reconcileIssueFullSnapshotRevision(cache, ws, 'i9', 6);
+    expect(ledger()).toEqual({ 'w1:i9:generic': 8, 'w1:i9:labels': 10 });
+    expect(isInvalidated(cache, detailKey)).toBe(true);
+  });
+
+  it.each([
+    { name: 'patchMyIssuesList', patch: patchMyIssuesList, key: myKey },
+    { name: 'patchIssuesList', patch: patchIssuesList, key: listKey },
+  ])('$name invalidates a list copy a late older push left behind, and a newer push settles it', ({ patch, key }) => {
+    cache.setQueryData(key, [issueFixture('i9', 6)]);
+    onIssueAuxiliaryRevision(cache, ws, 'i9', 7);
+    refetched(key, [issueFixture('i9', 6)]);
+    patch(cache, ws, issueFixture('i9', 6, { title: 'late' }));
+    expect(cache.getQueryData<Issue[]>(key)?.[0].title).toBe('late');
+    expect(isInvalidated(cache, key)).toBe(true);
+
+    refetched(key, [issueFixture('i9', 7)]);
+    patch(cache, ws, issueFixture('i9', 8, { title: 'current' }));
+    expect(isInvalidated(cache, key)).toBe(false);
+    expect(ledger()).toEqual({});
+  });
+});
+
+describe('side-change events that arrive out of order', () => {
+  it.each([
+    {
+      kind: 'an issue reaction added',
+      seed: { reactions: [reaction('r1', '👍')] },
+      newer: () => removeIssueReaction(cache, ws, 'i9', '👍', 'u1', 10),
+      older: () => addIssueReaction(cache, ws, 'i9', reaction('r1', '👍'), 9),
+      read: () => detail()?.reactions,
+      shown: [],
+    },
+    {
+      kind: 'a labels change',
+      seed: { labels: [] },
+      newer: () => patchIssueLabels(cache, ws, 'i9', [label('new')], 10),
+      older: () => patchIssueLabels(cache, ws, 'i9', [label('old')], 9),
+      read: () => detail()?.labels,
+      shown: [label('new')],
+    },
+  ])(
+    '$kind arriving after a newer one of its kind is dropped, even on a copy older than both',
+    ({ seed, newer, older, read, shown }) => {
+      seedDetail(8, seed);
+      newer();
+      older();
+      expect(read()).toEqual(shown);
+    },
+  );
 });
 
 describe('issue reactions', () => {

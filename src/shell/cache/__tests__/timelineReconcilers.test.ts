@@ -133,6 +133,18 @@ describe('removeCommentCascade', () => {
     removeCommentCascade(cache, ws, 'i1', 'root');
     expect(ids()).toEqual(['activity:a1', 'comment:other', 'comment:sibling', 'activity:a2']);
   });
+
+  it('removes a reply listed before the reply it answers', () => {
+    // Posted in the same second, so the ids order them.
+    cache.setQueryData(timelineKey, [
+      comment('a-deep', { parent_id: 'b-reply' }),
+      comment('b-reply', { parent_id: 'c-root' }),
+      comment('c-root'),
+      comment('d-other'),
+    ]);
+    removeCommentCascade(cache, ws, 'i1', 'c-root');
+    expect(ids()).toEqual(['comment:d-other']);
+  });
 });
 
 describe('comment reactions', () => {
@@ -172,6 +184,21 @@ describe('comment reactions', () => {
 });
 
 describe('commentToTimelineEntry', () => {
+  it("carries a deleted comment's deletion time, so it still shows as deleted", () => {
+    const parsed = CommentSchema.parse({
+      id: 'c1',
+      issue_id: 'i1',
+      author_type: 'member',
+      author_id: 'u1',
+      content: '',
+      type: 'comment',
+      created_at: '2026-01-01T10:00:00Z',
+      updated_at: '2026-01-01T10:05:00Z',
+      deleted_at: '2026-01-01T10:05:00Z',
+    });
+    expect(commentToTimelineEntry(parsed).deleted_at).toBe('2026-01-01T10:05:00Z');
+  });
+
   it('carries the comment fields under their timeline names and no author name or avatar', () => {
     const parsed = CommentSchema.parse({
       id: 'c1',

@@ -177,6 +177,20 @@ describe('heartbeat', () => {
     next.receive({ type: 'auth_ack' });
     expect(next.sent.at(-1)).toEqual({ type: 'ping' });
   });
+
+  it('leaves no ping or pong timer behind a socket that closed, so the next one waits for auth_ack untouched', () => {
+    const client = makeClient();
+    client.connect();
+    authenticate();
+    latest().drop();
+    jest.advanceTimersByTime(reconnectCeiling(1));
+    const next = latest();
+    expect(next).not.toBe(ScriptedSocket.instances[0]);
+    next.open();
+    jest.advanceTimersByTime(25_000 * 3);
+    expect([next.closed, next.sent]).toEqual([false, [{ type: 'auth', payload: { token: 'initial-token' } }]]);
+    expect(ScriptedSocket.instances).toHaveLength(2);
+  });
 });
 
 describe('reconnection', () => {
@@ -239,6 +253,22 @@ describe('reconnection', () => {
     client.connect();
     authenticate();
     expect(calls).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a forced reconnection', (client: WSClient) => client.forceReconnect()],
+    ['a pause and resume', (client: WSClient) => (client.pause(), client.resume())],
+    ['a disconnect and connect', (client: WSClient) => (client.disconnect(), client.connect())],
+  ])('counts its attempts from 1 again after %s', (_case, restart) => {
+    const client = makeClient();
+    client.connect();
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      latest().drop();
+      jest.advanceTimersByTime(reconnectCeiling(attempt));
+    }
+    restart(client);
+    latest().drop();
+    expect(logger.info).toHaveBeenLastCalledWith(expect.stringMatching(/\(attempt 1\)$/));
   });
 
   it('never reconnects from the close of a socket it tore down', () => {
@@ -336,6 +366,22 @@ describe('events', () => {
     client.connect();
     authenticate();
     latest().receive({ type: 'pin:created' });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a forced reconnection', (client: WSClient) => client.forceReconnect()],
+    ['a pause', (client: WSClient) => client.pause()],
+    ['a disconnect', (client: WSClient) => client.disconnect()],
+  ])('hands nothing on from a socket torn down by %s', (_case, tearDown) => {
+    const client = makeClient();
+    const handler = jest.fn();
+    client.on('issue:updated', handler);
+    client.connect();
+    authenticate();
+    const old = latest();
+    tearDown(client);
+    old.receive({ type: 'issue:updated', payload: { id: 'i1' } });
     expect(handler).not.toHaveBeenCalled();
   });
 
