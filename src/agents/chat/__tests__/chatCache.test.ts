@@ -21,6 +21,7 @@ import {
   promotePendingTaskToRunning,
   reconcileAcceptedChatSend,
   refetchChatSessionsAfterCommit,
+  refreshTaskMessages,
   seedPendingTaskFromQueued,
 } from '../chatCache';
 import type { PendingChatRecord } from '../pendingTaskQueue';
@@ -116,6 +117,20 @@ describe('reconcileAcceptedChatSend', () => {
     });
   });
 
+  it.each([
+    [
+      'its own task and time when the answer gives them',
+      { message_task_id: 'running', message_created_at: AT },
+      { task_id: 'running', created_at: AT },
+    ],
+    ['else the task and time of the answer', {}, { task_id: SERVER_TASK, created_at: LATER }],
+  ])('the sent message takes %s', (_, fields, wanted) => {
+    cache.setQueryData(messagesKey, [optimisticMessage]);
+    cache.setQueryData(pendingKey, { ...optimisticTask, queued_tasks: [] });
+    send({ task_id: SERVER_TASK, ...fields });
+    expect(cachedMessages()).toEqual([expect.objectContaining({ id: 'm-server', ...wanted })]);
+  });
+
   it('with the messages not cached nothing is added to them, and the task is still settled', () => {
     cache.setQueryData(pendingKey, { ...optimisticTask, queued_tasks: [] });
     send({ task_id: SERVER_TASK });
@@ -154,6 +169,24 @@ describe('applyChatDoneToCache', () => {
       quick_actions: [],
     });
     expect([isInvalidated(cache, messagesKey), isInvalidated(cache, pendingKey)]).toEqual([true, true]);
+  });
+
+  it('takes the reply’s time, kind and suggestions from the event', () => {
+    const actions = [{ label: 'Go on', prompt: 'Please go on', primary: false }];
+    cache.setQueryData(messagesKey, [message('m0')]);
+    applyChatDoneToCache(cache, {
+      ...done,
+      content: 'Nothing to add.',
+      elapsed_ms: 4200,
+      message_kind: 'no_response',
+      quick_actions: actions,
+    });
+    expect(cachedMessages()?.[1]).toMatchObject({
+      id: 'reply',
+      elapsed_ms: 4200,
+      message_kind: 'no_response',
+      quick_actions: actions,
+    });
   });
 
   it.each([
@@ -274,6 +307,27 @@ describe('appendTaskMessage', () => {
     appendTaskMessage(cache, step(1, incoming));
     expect(transcript()?.map((m) => m.seq)).toEqual([1, 2]);
     expect(transcript()?.[0]).toEqual(step(1, kept === 'held' ? held : incoming));
+  });
+});
+
+describe('refreshTaskMessages', () => {
+  it('ends with an answer fetched after it was asked, also when a first fetch is under way', async () => {
+    const key = chatKeys.taskMessages(SERVER_TASK);
+    const step = (seq: number) => TaskMessagePayloadSchema.parse({ task_id: SERVER_TASK, seq, type: 'text' });
+    // The fetch already under way began before the run's last step was stored.
+    const answers = [[step(1)], [step(1), step(2)]];
+    const queryFn = jest.fn(
+      () => new Promise<TaskMessagePayload[]>((resolve) => setTimeout(() => resolve(answers.shift() ?? []), 5)),
+    );
+    const observer = new QueryObserver(cache, { queryKey: key, queryFn });
+    const unsubscribe = observer.subscribe(() => undefined);
+    try {
+      await refreshTaskMessages(cache, SERVER_TASK);
+      expect(queryFn).toHaveBeenCalledTimes(2);
+      expect(cache.getQueryData<TaskMessagePayload[]>(key)?.map((m) => m.seq)).toEqual([1, 2]);
+    } finally {
+      unsubscribe();
+    }
   });
 });
 

@@ -166,6 +166,78 @@ describe('the first message of a new chat', () => {
     expect(messages('s-new')?.map((m) => m.id)).toEqual(['m1', 'm2']);
   });
 
+  it('fetches the session list again once the first message is in, so the chat shows under its new title', async () => {
+    jest.spyOn(api, 'createChatSession').mockResolvedValue(ChatSessionSchema.parse({ id: 's-new', agent_id: 'a1' }));
+    const answer = deferred<ReturnType<typeof accepted>>();
+    jest.spyOn(api, 'sendChatMessage').mockReturnValue(answer.promise);
+    // The service names the chat after its first message.
+    jest
+      .spyOn(api, 'listChatSessions')
+      .mockResolvedValueOnce([ChatSessionSchema.parse({ id: 's-new', agent_id: 'a1', title: '' })])
+      .mockResolvedValue([ChatSessionSchema.parse({ id: 's-new', agent_id: 'a1', title: 'hello' })]);
+    cache.setQueryData(chatKeys.sessions(ws), []);
+    const list = renderHook(() => useQuery(chatSessionsOptions(ws)), { wrapper: queryWrapper(cache) }).result;
+    const result = renderSend();
+
+    let sent: Promise<void> = Promise.resolve();
+    act(() => {
+      sent = result.current.send('hello', []);
+    });
+    await waitFor(() => expect(list.current.data?.map((s) => s.title)).toEqual(['']));
+    await act(async () => {
+      answer.resolve(accepted());
+      await sent;
+    });
+    await waitFor(() => expect(list.current.data?.map((s) => s.title)).toEqual(['hello']));
+  });
+
+  it.each([
+    ['after a creation that failed', () => Promise.reject(new ApiError('down', 503)), []],
+    [
+      'after the member started another new chat',
+      () => Promise.resolve(ChatSessionSchema.parse({ id: 's-first', agent_id: 'a1' })),
+      [['s-first', 'first']],
+    ],
+  ])('makes a new session for the next first message %s', async (_, firstCreation, firstPosts) => {
+    const create = jest
+      .spyOn(api, 'createChatSession')
+      .mockImplementationOnce(firstCreation)
+      .mockResolvedValueOnce(ChatSessionSchema.parse({ id: 's-next', agent_id: 'a1' }));
+    const post = jest.spyOn(api, 'sendChatMessage').mockResolvedValue(accepted());
+    const result = renderSend();
+    await act(async () => {
+      await result.current.send('first', []).catch(() => undefined);
+    });
+    act(() => result.current.active.setActiveSessionId(null));
+    await act(async () => {
+      await result.current.send('next', []);
+    });
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(post.mock.calls.map(([sessionId, content]) => [sessionId, content])).toEqual([
+      ...firstPosts,
+      ['s-next', 'next'],
+    ]);
+  });
+
+  it('moves what was typed while the session was being made over to that session', async () => {
+    const creation = deferred<ReturnType<typeof ChatSessionSchema.parse>>();
+    jest.spyOn(api, 'createChatSession').mockReturnValue(creation.promise);
+    jest.spyOn(api, 'sendChatMessage').mockResolvedValue(accepted());
+    const result = renderSend();
+
+    let sent: Promise<void> = Promise.resolve();
+    act(() => {
+      sent = result.current.send('hello', []);
+    });
+    act(() => useChatDraftsStore.getState().setDraft(DRAFT_NEW_SESSION, 'and one more thing'));
+    await act(async () => {
+      creation.resolve(ChatSessionSchema.parse({ id: 's-new', agent_id: 'a1' }));
+      await sent;
+    });
+    expect(result.current.active.activeSessionId).toBe('s-new');
+    expect(useChatDraftsStore.getState().drafts).toEqual({ 's-new': 'and one more thing' });
+  });
+
   it('reports a failed creation and sends nothing', async () => {
     jest
       .spyOn(api, 'createChatSession')
@@ -190,6 +262,7 @@ describe('a send in an open session', () => {
     await act(async () => {
       await expect(result.current.send('hello', ['f1'], { queue: true })).rejects.toThrow();
     });
+    expect(api.sendChatMessage).toHaveBeenCalledWith('s1', 'hello', { queue: true, attachmentIds: ['f1'] });
     expect(messages('s1')).toEqual([]);
     expect(pending('s1')).toEqual({});
     expect(alertTexts(alert)).toEqual([['Message not sent', 'Your message could not be sent. Please try again.']]);
@@ -338,6 +411,26 @@ describe('marking the shown session read', () => {
     hook.rerender({ focused: true });
     await advance(0);
     expect(mark).toHaveBeenCalledTimes(4);
+  });
+
+  it('marks a reply that comes later read at once, once an attempt after a failure has succeeded', async () => {
+    const mark = jest
+      .spyOn(api, 'markChatSessionRead')
+      .mockRejectedValueOnce(new ApiError('down', 503))
+      .mockResolvedValue();
+    renderMarkRead(true);
+    await advance(0);
+    await advance(2100);
+    expect(mark).toHaveBeenCalledTimes(2);
+
+    // A reply comes in while the chat stays open.
+    act(() =>
+      cache.setQueryData(chatKeys.sessions(ws), [
+        ChatSessionSchema.parse({ id: 's1', has_unread: true, unread_count: 1 }),
+      ]),
+    );
+    await advance(0);
+    expect(mark).toHaveBeenCalledTimes(3);
   });
 
   it('does nothing while the screen is not focused', async () => {

@@ -81,6 +81,38 @@ describe('a change that fails after the workspace changed under it', () => {
   });
 });
 
+describe('a change made while the list is being fetched', () => {
+  it.each([
+    [
+      'mark read',
+      () => useMarkChatSessionRead(),
+      'markChatSessionRead',
+      (list?: ChatSession[]) => expect(list?.[0]).toMatchObject({ has_unread: false, unread_count: 0 }),
+    ],
+    [
+      'delete',
+      () => useDeleteChatSession(),
+      'deleteChatSession',
+      (list?: ChatSession[]) => expect(list?.map((s) => s.id)).toEqual(['s2']),
+    ],
+  ] as const)('%s is not undone by the answer of that older fetch', async (_case, hook, method, expectChanged) => {
+    let answer: (list: ChatSession[]) => void = () => undefined;
+    const older = cache
+      .fetchQuery({ queryKey: sessionsKey, queryFn: () => new Promise<ChatSession[]>((resolve) => (answer = resolve)) })
+      .catch(() => undefined);
+    const send = jest.spyOn(api, method).mockReturnValue(new Promise(() => undefined));
+    const mutation = renderMutation(hook);
+
+    act(() => mutation.current.mutate('s1'));
+    await waitFor(() => expect(send).toHaveBeenCalledWith('s1'));
+    await act(async () => {
+      answer(sessions);
+      await older;
+    });
+    expectChanged(listed());
+  });
+});
+
 describe('useDeleteChatSession', () => {
   it('takes the session out at once and removes its cached messages and pending task when settled', async () => {
     cache.setQueryData(chatKeys.messages('s1'), []);

@@ -65,6 +65,11 @@ describe('useChatSessionsRealtime', () => {
       payload: { chat_session_id: 's1', title: 'Renamed' },
       session: { title: 'Renamed', updated_at: '2026-01-01T10:00:00Z' },
     },
+    {
+      case: 'keeps its title when the event gives only a time',
+      payload: { chat_session_id: 's1', updated_at: '2026-01-02T00:00:00Z' },
+      session: { title: 'Plan', updated_at: '2026-01-02T00:00:00Z' },
+    },
   ])('"chat:session_updated" $case', ({ payload, session }) => {
     emit('chat:session_updated', payload);
     expect(cachedSessions()?.[0]).toMatchObject({ ...session, unread_count: 2 });
