@@ -76,6 +76,31 @@ describe('withCommentAnchor', () => {
       [item('n2', 12, comment('c2')), item('n1', 10, { type: 'task_failed', details: { task_id: 't1' } })],
       't1',
     ],
+    [
+      'with nothing unread the newest of several commented items supplies it',
+      [item('n3', 12, { read: true, ...comment('c3') }), item('n2', 11, { read: true, ...comment('c2') })],
+      'c3',
+    ],
+    [
+      'an older reaction gives way to a newer comment',
+      [item('n2', 12, comment('c2')), item('n1', 10, { type: 'reaction_added', ...comment('r1') })],
+      'c2',
+    ],
+    [
+      'a failed run with a comment points at the comment, not its task',
+      [item('n1', 10, { type: 'task_failed', details: { comment_id: 'c1', task_id: 't1' } })],
+      'c1',
+    ],
+    [
+      'only a failed run points at its task',
+      [item('n2', 12, comment('c2')), item('n1', 10, { type: 'task_completed', details: { task_id: 't1' } })],
+      'c2',
+    ],
+    [
+      'an app row without a request takes the group anchor',
+      [item('n2', 12, { type: 'app_action_result' }), item('n1', 10, comment('c1'))],
+      'c1',
+    ],
   ])('%s', (_, group, anchor) => {
     const [row] = group;
     expect(withCommentAnchor(row, group).details?.comment_id).toBe(anchor);
@@ -133,6 +158,14 @@ describe('groupInboxItemsByIssue and the sort by row time', () => {
     const copy = [...items];
     expect(sortInboxNewestFirst(copy)).toBe(copy);
     expect(ids(copy)).toEqual(['returned', 'plain', 'running', 'before', 'unreadable']);
+  });
+
+  it('takes the row from the item created last, even when an older one of the group returned from a snooze later', () => {
+    const items = [
+      inboxItem({ id: 'lifted', issue_id: 'A', created_at: at(8), snoozed_until: at(14) }),
+      inboxItem({ id: 'created-last', issue_id: 'A', created_at: at(12) }),
+    ];
+    expect(ids(groupInboxItemsByIssue(items))).toEqual(['created-last']);
   });
 
   it('keeps rows with equal row times in the order of their groups', () => {

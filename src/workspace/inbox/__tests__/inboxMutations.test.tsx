@@ -219,6 +219,25 @@ describe('useArchiveInbox', () => {
   });
 });
 
+describe('a refused row mutation on an item that already had the flag', () => {
+  it.each([
+    ['useMarkInboxRead', useMarkInboxRead, 'markInboxRead', 'read', 'n2', ['n2', 'n1', 'n3']],
+    ['useArchiveInbox', useArchiveInbox, 'archiveInbox', 'archived', 'n4', ['n4', 'n1', 'n2', 'n3']],
+  ] as const)(
+    '%s keeps the tapped item as it was and undoes only what it turned',
+    async (_, hook, method, flag, id, requests) => {
+      const before = flags(flag);
+      const endpoint = scripted(method);
+      const result = render(hook);
+      act(() => result.current.mutate(id));
+      await waitFor(() => expect(endpoint.sent).toEqual(requests));
+      for (const sent of requests) await endpoint.answer(sent, new Error('refused'));
+      await waitFor(() => expect(result.current.isError).toBe(true));
+      expect(flags(flag)).toEqual(before);
+    },
+  );
+});
+
 describe('useMarkAllInboxRead', () => {
   it('marks every unarchived item read and, when refused, undoes exactly what it changed', async () => {
     const endpoint = scripted('markAllInboxRead');

@@ -63,6 +63,11 @@ describe('getInboxDisplayTitle', () => {
     ],
     ['an unconfirmed one without a prompt its title', { type: 'quick_create_unconfirmed', title: 'Unsure' }, 'Unsure'],
     [
+      'an unconfirmed quick create shows its prompt',
+      { type: 'quick_create_unconfirmed', title: 'Unsure', details: { original_prompt: ' add\n dark  mode ' } },
+      'add dark mode',
+    ],
+    [
       'any other type its title exactly as received',
       { type: 'new_comment', title: '  Fix   login ' },
       '  Fix   login ',
@@ -106,6 +111,16 @@ describe('getInboxNoticeBody', () => {
       `本工作区本月的 500 次应用调用已用完。在 ${resetText} 重置、升级套餐或增加席位之前，智能体无法调用应用工具。`,
     ],
     ['the app call quota without a limit', { type: 'app_tool_calls_quota_exceeded', body: 'B' }, 'B'],
+    [
+      'the app call quota with an unreadable reset time',
+      { type: 'app_tool_calls_quota_exceeded', body: 'B', details: { limit: 500, reset_at: 'next week' } },
+      'B',
+    ],
+    [
+      'the app call quota without a limit but with a reset time',
+      { type: 'app_tool_calls_quota_exceeded', body: 'B', details: { reset_at: resetAt } },
+      'B',
+    ],
     [
       'an owner who joined',
       { type: 'project_owner_joined', body: 'B', details: { joined_by: '周宁' } },

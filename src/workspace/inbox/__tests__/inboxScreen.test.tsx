@@ -1,7 +1,7 @@
 import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, RefreshControl, Text } from 'react-native';
 
 import { i18n } from '@/i18n';
 import * as sheets from '@/shell/kit/actionSheet';
@@ -121,6 +121,14 @@ describe('Inbox', () => {
     await waitFor(() => expect(sent().sort()).toEqual(['/api/inbox/a-new/read', '/api/inbox/a-old/read']));
   });
 
+  it('stamps each opening with the current time in milliseconds', async () => {
+    const { app } = await openInbox();
+    const row = await screen.findByText('Fix login');
+    jest.setSystemTime(1_800_000_000_000);
+    fireEvent.press(row);
+    expect(app.getSearchParams().h).toBe('1800000000000');
+  });
+
   it('opens the sheet of a notice without an issue', async () => {
     const { app } = await openInbox();
     fireEvent.press(await screen.findByText('Autopilot run limit reached'));
@@ -144,6 +152,34 @@ describe('Inbox', () => {
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Fix login')).toBeTruthy();
+  });
+
+  it('shows the load failure in place of rows already shown when a later fetch of the list fails', async () => {
+    let fail = false;
+    await openInbox({
+      'GET /api/inbox': () => (fail ? { status: 500, body: { message: 'boom' } } : { body: ITEMS }),
+    });
+    await screen.findByText('Fix login');
+    fail = true;
+    await act(() => cache.refetchQueries({ queryKey: ['inbox', 'w1', 'list'] }));
+    expect(await screen.findByText(/^Failed to load inbox: /)).toBeTruthy();
+    expect(screen.queryAllByTestId('inbox-row')).toHaveLength(0);
+  });
+
+  it('shows the refresh spinner while a refresh started elsewhere fetches the list again', async () => {
+    let answerList: (() => void) | null = null;
+    await openInbox({
+      'GET /api/inbox': () =>
+        answerList === null ? { body: ITEMS } : new Promise((resolve) => (answerList = () => resolve({ body: ITEMS }))),
+    });
+    await screen.findByText('Fix login');
+    const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    expect(spinning()).toBe(false);
+    answerList = () => undefined;
+    act(() => void cache.invalidateQueries({ queryKey: ['inbox', 'w1', 'list'] }));
+    await waitFor(() => expect(spinning()).toBe(true));
+    await act(async () => answerList?.());
+    await waitFor(() => expect(spinning()).toBe(false));
   });
 
   it('shows the placeholder rows, not the empty state, while the first load waits for the network', async () => {
@@ -188,6 +224,21 @@ describe('Inbox', () => {
     expect(await screen.findByText("You're all caught up")).toBeTruthy();
     expect(screen.getByText('Notifications and agent updates appear here.')).toBeTruthy();
     expect(requests.some((r) => r.path === '/api/inbox')).toBe(false);
+  });
+
+  it.each([
+    [1, '/api/inbox/mark-all-read'],
+    [2, '/api/inbox/archive-all-read'],
+    [3, '/api/inbox/archive-completed'],
+  ])('menu choice %i sends %s at once, without asking', async (index, path) => {
+    const menu = jest.spyOn(sheets, 'showActionSheetWithOptions').mockImplementation(() => undefined);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { sent } = await openInbox({ [`POST ${path}`]: () => ({ body: {} }) });
+    await screen.findByText('Fix login');
+    fireEvent.press(screen.getByRole('button', { name: 'Inbox actions' }));
+    act(() => menu.mock.calls[0]?.[1]?.(index));
+    await waitFor(() => expect(sent()).toEqual([path]));
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('offers the bulk actions in order, and only archiving everything asks first', async () => {
