@@ -53,6 +53,18 @@ describe('useMentionInput', () => {
     expect(input().serialize()).toBe('Hi [@alice](mention://member/u1) ');
   });
 
+  it('keeps the markers in picking order, so two actors of one name each get their own link', () => {
+    const member: Mention = { type: 'member', id: 'u7', name: '张伟' };
+    const agent: Mention = { type: 'agent', id: 'a7', name: '张伟' };
+    const { input } = setup();
+    act(() => type(input(), '@张'));
+    act(() => input().suggestionBar.onSelect(member));
+    act(() => type(input(), `${M}@张伟 和 @张`));
+    act(() => input().suggestionBar.onSelect(agent));
+    expect(input().markers).toEqual([member, agent]);
+    expect(input().serialize()).toBe('[@张伟](mention://member/u7) 和 [@张伟](mention://agent/a7) ');
+  });
+
   it('hands the field the moved cursor only until the next keystroke', () => {
     const { input } = setup();
     act(() => type(input(), 'Hi @al'));

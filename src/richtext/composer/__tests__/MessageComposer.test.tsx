@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Attachment } from '@/core/client';
 import { i18n } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { pickDocument } from '@/platform/filePickers';
+import { pickDocument, pickImage } from '@/platform/filePickers';
+import { openInAppBrowser } from '@/platform/openUrl';
 import { api } from '@/shell/api';
 
 import { TestProviders } from '../../testing/TestProviders';
@@ -12,6 +13,10 @@ import { useMentionDraftStore } from '../useMentionDraftStore';
 
 jest.mock('@/platform/filePickers', () => ({ pickDocument: jest.fn(), pickImage: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/openUrl', () => ({
+  ...jest.requireActual('@/platform/openUrl'),
+  openInAppBrowser: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('@/platform/haptics', () => ({ hapticLightImpact: jest.fn(), hapticSelection: jest.fn() }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: jest.fn() }) }));
 
@@ -195,6 +200,73 @@ describe('MessageComposer', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(field()).toBeTruthy();
     expect(upload).toHaveBeenCalledWith(expect.objectContaining({ name: 'late.txt' }), { issueId: 'i1' });
+  });
+
+  it('sends the chosen mentions alone, then empties the draft', async () => {
+    const onSubmit = jest.fn(() => Promise.resolve());
+    const lin = { type: 'member' as const, id: 'u1', name: 'Lin' };
+    useMentionDraftStore.setState({ mentions: [lin] });
+    renderComposer(onSubmit);
+    await expandAndType('   ');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(onSubmit).toHaveBeenCalledWith({
+      content: '[@Lin](mention://member/u1)',
+      attachmentIds: [],
+      mentions: [lin],
+      queue: false,
+    });
+    expect(useMentionDraftStore.getState().mentions).toEqual([]);
+  });
+
+  it('stays open after an empty field loses focus while a mention is chosen', async () => {
+    useMentionDraftStore.setState({ mentions: [{ type: 'issue', id: 'i1', name: 'GAL-1' }] });
+    renderComposer(jest.fn());
+    await expandAndType('');
+    fireEvent(field(), 'blur');
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(field()).toBeTruthy();
+  });
+
+  it('uploads a picked image without name or type as a JPEG named by the time', async () => {
+    upload.mockResolvedValue(uploaded('a5'));
+    renderComposer(jest.fn());
+    await expandAndType('');
+    jest.setSystemTime(1_700_000_000_000);
+    jest.mocked(pickImage).mockResolvedValueOnce({ uri: 'file:///photo', name: null, type: null, size: 10 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('chat:composer.upload_image') })));
+    expect(upload).toHaveBeenCalledWith(
+      { uri: 'file:///photo', name: 'image-1700000000000.jpg', type: 'image/jpeg' },
+      { issueId: 'i1' },
+    );
+  });
+
+  it('opens a finished file’s download address when its chip is pressed', async () => {
+    upload.mockResolvedValue(uploaded('a6'));
+    renderComposer(jest.fn());
+    await expandAndType('');
+    await pickFile('notes.txt', 10);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: t('issues:a11y.open_file', { name: 'notes.txt' }) })),
+    );
+    expect(openInAppBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/files\/a6\?download=1$/));
+  });
+
+  it('drops the reply target when the pill is pressed', async () => {
+    const onClearReplyTarget = jest.fn();
+    render(
+      <TestProviders>
+        <MessageComposer
+          onSubmit={jest.fn()}
+          mentionPickerPath="/galaxy/mention-picker"
+          replyTarget={{ actorName: 'Lin', preview: 'old words' }}
+          onClearReplyTarget={onClearReplyTarget}
+        />
+      </TestProviders>,
+    );
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: t('chat:composer.default_placeholder') })),
+    );
+    expect(onClearReplyTarget).toHaveBeenCalledTimes(1);
   });
 
   it('stays open when the field takes focus again within 80 ms', async () => {

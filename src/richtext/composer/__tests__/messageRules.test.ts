@@ -106,6 +106,8 @@ describe('stripMarkdown', () => {
     ],
     ['a mention shows its label, escapes read', '[@x\\]y](mention://member/u1) hi', '@x]y hi'],
     ['a link without a target stays', '[a]() b', '[a]() b'],
+    ['an image without alt text is a camera', 'see ![](https://x.io/a.png)', 'see 📷'],
+    ['two line breaks become one', 'a\n\nb\r\n\r\nc', 'a\nb\nc'],
     ['nothing', undefined, ''],
   ])('%s', (_, text, preview) => {
     expect(stripMarkdown(text)).toBe(preview);

@@ -4,6 +4,11 @@ import { resolveLang } from '../languages';
 describe('resolveLang', () => {
   it.each([
     ['TS', 'typescript'],
+    ['js', 'javascript'],
+    ['py', 'python'],
+    ['rs', 'rust'],
+    ['sh', 'bash'],
+    ['zsh', 'bash'],
     [' Shell ', 'bash'],
     ['yml', 'yaml'],
     ['md', 'markdown'],

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { i18n } from '@/i18n';
 import { probeImageSize } from '@/platform/imageSize';
 
 import { TestProviders } from '../../testing/TestProviders';
+import { CommentAttachmentList } from '../CommentAttachmentList';
 import { ImageSequenceProvider } from '../ImageSequence';
 import { lightboxStart } from '../Lightbox';
 import { FALLBACK_ASPECT_RATIO, MarkdownImage } from '../MarkdownImage';
+import { attachment } from './attachmentFixture';
 
 jest.mock('@/platform/imageSize', () => ({ probeImageSize: jest.fn() }));
 jest.mock('@/shell/api', () => ({ resolveAttachmentUrl: (url: string | null) => url || null }));
@@ -65,5 +68,27 @@ describe('MarkdownImage', () => {
     expect(screen.queryByText('2 / 3')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'alone' })));
     expect(screen.queryByText(/ \/ /)).toBeNull();
+  });
+});
+
+describe('CommentAttachmentList', () => {
+  it('shows an upload as an image only for a media type that begins "image/" as written', () => {
+    probe.mockResolvedValue({ width: 10, height: 10 });
+    render(
+      <TestProviders>
+        <CommentAttachmentList
+          content=""
+          attachments={[
+            attachment({ id: 'lower', filename: 'lower.png', content_type: 'image/png' }),
+            attachment({ id: 'upper', filename: 'upper.png', content_type: 'IMAGE/PNG' }),
+          ]}
+        />
+      </TestProviders>,
+    );
+    expect(screen.getByRole('button', { name: 'lower.png' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: i18n.t('issues:resources.open_attachment', { filename: 'upper.png' }) }),
+    ).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
   });
 });

@@ -50,6 +50,11 @@ describe('matchAttachmentByURL', () => {
   const list = [spaced, signed, byDownload, byId];
   it.each([
     ['a download address finds the attachment by its id', `https://x.io/api/attachments/${UUID}/download`, byId],
+    [
+      'a local upload address finds the attachment by its id',
+      `/uploads/workspaces/1a2b3c4d-0000-4000-8000-000000000001/${UUID}.png`,
+      byId,
+    ],
     ['an address differing only in its query', 'https://cdn.x.io/s.png?sig=2', signed],
     ['a blank matches "%20"', 'https://cdn.x.io/a b.png', spaced],
     ['the download address when the url differs', 'https://cdn.x.io/d.bin', byDownload],
@@ -183,6 +188,22 @@ describe('collectImageSequence', () => {
     expect(indexOfImageKey(sequence, 'loose')).toBe(2);
     expect(indexOfImageKey(sequence, 'pdf')).toBe(-1);
     expect(indexOfImageKey(sequence, undefined)).toBe(-1);
+  });
+
+  it.each([
+    [
+      'its download address first',
+      { download_url: 'https://cdn.x.io/s.png?dl', markdown_url: 'https://cdn.x.io/s.png?md' },
+      'https://cdn.x.io/s.png?dl',
+    ],
+    [
+      'its markdown address without a download address',
+      { markdown_url: 'https://cdn.x.io/s.png?md' },
+      'https://cdn.x.io/s.png?md',
+    ],
+  ])('gives a standalone image %s, as its image shows it', (_, addresses, url) => {
+    const image = attachment({ id: 's', url: 'https://cdn.x.io/s.png', content_type: 'image/png', ...addresses });
+    expect(collectImageSequence([{ content: '', attachments: [image] }]).map((item) => item.url)).toEqual([url]);
   });
 
   it('tells the accept test whether a record backs each candidate', () => {

@@ -40,6 +40,18 @@ describe('file card lines', () => {
       '![a.png](<https://x.io/a\\<1\\>\\&c>)',
     ],
     ['a card in a code span stays', '`!file[a.pdf](https://x.io/a.pdf)`', [], '`!file[a.pdf](https://x.io/a.pdf)`'],
+    [
+      'the attachment’s file name counts before the label',
+      `!file[spec](${DOWNLOAD})`,
+      [attachment({ id: UUID, filename: 'shot.png' })],
+      `![spec](<${DOWNLOAD}>)`,
+    ],
+    [
+      'a label like an image does not override the attachment’s file name',
+      `!file[a.png](${DOWNLOAD})`,
+      [attachment({ id: UUID, filename: 'notes.pdf' })],
+      `[📎 a.png](${DOWNLOAD})`,
+    ],
   ])('%s', (_, text, attachments, expected) => {
     expect(preprocessMobileMarkdown(text, attachments)).toBe(expected);
   });
@@ -59,6 +71,11 @@ describe('checked tasks', () => {
       'after a shortcode rewrite the code still lines up',
       '[@ id="u1" label="A"] <b>x</b>\n```\n- [x] c\n```\n- [x] d',
       '[@A](mention://member/u1) x\n```\n- [x] c\n```\n- [x] ~~d~~',
+    ],
+    [
+      'a shortcode rewrite after a fence leaves the fence in place',
+      '```\n- [x] c\n```\n[@ id="u1" label="A" note="some words the link drops"]\n- [x] d',
+      '```\n- [x] c\n```\n[@A](mention://member/u1)\n- [x] ~~d~~',
     ],
   ])('%s', (_, text, expected) => {
     expect(preprocessMobileMarkdown(text)).toBe(expected);
@@ -86,6 +103,16 @@ describe('isMentionBoundaryAfter', () => {
     ['a Hangul syllable', '한', true],
     ['an emoji', '😀', true],
     ['a blank', 'a ', true],
+    ['a Thai letter', 'ก', true],
+    ['a Lao letter', 'ກ', true],
+    ['a Khmer letter', 'ក', true],
+    ['a Myanmar letter', 'က', true],
+    ['a Tibetan letter', 'ཀ', true],
+    ['a Hiragana letter', 'あ', true],
+    ['the half-width prolonged sound mark U+FF70', 'ｰ', true],
+    ['the half-width voiced sound mark U+FF9E', 'ｶﾞ', true],
+    ['a combining accent after a Latin letter', 'e\u0301', false],
+    ['a Devanagari vowel sign', 'कि', false],
   ])('%s', (_, text, expected) => {
     expect(isMentionBoundaryAfter(text)).toBe(expected);
   });

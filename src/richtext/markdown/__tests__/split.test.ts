@@ -1,4 +1,5 @@
 import { imageSequenceOf } from '../../images/ImageSequence';
+import { preprocessMobileMarkdown } from '../preprocess';
 import { prepareProse, type ProseNode } from '../prose';
 import { splitMarkdown, splitMarkdownText } from '../split';
 
@@ -82,6 +83,28 @@ describe('image destinations, read as CommonMark reads them', () => {
   ])('%s, in the split and the sequence alike', (_, text, uri) => {
     expect(splitMarkdown(text)).toEqual([{ type: 'image', uri, alt: 'a' }]);
     expect(imageSequenceOf([{ content: text }])).toEqual([uri]);
+  });
+});
+
+describe('the image sequence holds the addresses the view shows', () => {
+  it.each([
+    [
+      'a file card image with a non-ASCII address',
+      '!file[图.png](https://x.io/图.png)',
+      ['https://x.io/%E5%9B%BE.png'],
+    ],
+    ['an HTML image with a non-ASCII address', '<img src="https://x.io/图.png">', ['https://x.io/%E5%9B%BE.png']],
+    [
+      'an HTML image with a relative source, which shows nothing',
+      '<img src="/uploads/x.png">\n\n![a](https://x.io/a.png)',
+      ['https://x.io/a.png'],
+    ],
+  ])('%s', (_, content, uris) => {
+    const shown = splitMarkdown(preprocessMobileMarkdown(content)).flatMap((block) =>
+      block.type === 'image' ? [block.uri] : [],
+    );
+    expect(shown).toEqual(uris);
+    expect(imageSequenceOf([{ content }])).toEqual(uris);
   });
 });
 

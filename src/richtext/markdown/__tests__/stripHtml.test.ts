@@ -27,6 +27,7 @@ describe('stripHtml', () => {
       '<img src=https://x.io/?a&amp;b src=https://y.io>',
       '![](https://x.io/?a&amp;b)',
     ],
+    ['a web source in capitals becomes an image', '<img src="HTTPS://x.io/a.png">', '![](HTTPS://x.io/a.png)'],
   ])('%s', (_, text, expected) => {
     expect(stripHtml(text)).toBe(expected);
   });
@@ -37,6 +38,8 @@ describe('preprocessMentionShortcodes', () => {
     ['id and label make a member link', 'hi [@ id="u1" label="Ann"]', 'hi [@Ann](mention://member/u1)'],
     ['a later attribute wins', '[@ label="A" id="u1" label="B"]', '[@B](mention://member/u1)'],
     ['only an id stays', '[@ id="u1"]', '[@ id="u1"]'],
+    ['an empty label stays', '[@ id="u1" label=""]', '[@ id="u1" label=""]'],
+    ['an empty id stays', '[@ id="" label="Ann"]', '[@ id="" label="Ann"]'],
     ['no blank after "@" stays', '[@x id="u1" label="A"]', '[@x id="u1" label="A"]'],
     ['single quotes do not count', "[@ id='u1' label='A']", "[@ id='u1' label='A']"],
     ['label and id go in as they stand', '[@ id="u 1" label="*A*"]', '[@*A*](mention://member/u 1)'],
