@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { EMPTY_COMMENT, EMPTY_USER } from '@/core/client';
 import { check } from '@/core/records/rules';
@@ -104,6 +104,39 @@ describe('CommentCard', () => {
     expect(cardView().props.className).not.toContain('border-primary/30');
   });
 
+  /** Answers the last action sheet shown with the option of that label. */
+  function choose(label: string) {
+    const [request, answer] = jest.mocked(showActionSheetWithOptions).mock.calls.at(-1) ?? [];
+    const index = request?.options.indexOf(label) ?? -1;
+    if (index < 0) throw new Error(`no option ${label}`);
+    act(() => answer?.(index));
+  }
+
+  it.each([
+    {
+      name: 'reopens a resolved thread',
+      resolved_at: RESOLVED,
+      path: ['重新打开讨论'],
+      call: 'unresolveComment',
+      args: ['c1'],
+    },
+    { name: 'resolves an open thread', resolved_at: null, path: ['解决讨论'], call: 'resolveComment', args: ['c1'] },
+    {
+      name: 'toggles the chosen quick emoji',
+      resolved_at: null,
+      path: ['表情回应...', '👌'],
+      call: 'addReaction',
+      args: ['c1', '👌'],
+    },
+  ] as const)('$name from the menu', async ({ resolved_at, path, call, args }) => {
+    const spy = jest.spyOn(api, call).mockReturnValue(new Promise<never>(() => undefined));
+    // The highlight opens a resolved thread, so its root can be pressed.
+    render(card(comment('c1', { content: 'Mine', resolved_at }), [], 'c1'));
+    fireEvent(screen.getByTestId('comment-c1'), 'longPress');
+    for (const label of path) choose(label);
+    await waitFor(() => expect(spy).toHaveBeenCalledWith(...args));
+  });
+
   // The wire checks an attachment's id and media fields only, so the rest may be missing from what the card gets.
   it.each([
     ['without a media type', {}],
@@ -123,16 +156,24 @@ describe('CommentCard', () => {
     fireEvent.press(screen.getByRole('button', { name: '打开 build.log' }));
   });
 
-  it('offers retry and discard in place of the reactions of a failed comment, and retries with a new post', async () => {
-    const failed = comment('optimistic-1', { content: 'hi' });
-    cache.setQueryData(timelineKey, [failed]);
-    useFailedCommentsStore.getState().markFailed('optimistic-1', { content: 'hi', parentId: 'r', error: '' });
-    const post = jest.spyOn(api, 'createComment').mockResolvedValue({ ...EMPTY_COMMENT, id: 'c9' } as never);
-    render(card(failed, []));
-    expect(screen.getByText('发送失败')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试发送评论' })));
-    expect(post).toHaveBeenCalledWith('i1', 'hi', { parentId: 'r' });
-    expect(useFailedCommentsStore.getState().failed).toEqual({});
-    expect(cache.getQueryData<TimelineEntry[]>(timelineKey)?.some((entry) => entry.id === 'optimistic-1')).toBe(false);
-  });
+  it.each([
+    { name: 'its parent', sent: { parentId: 'r' } },
+    { name: 'its parent and files', sent: { parentId: 'r', attachmentIds: ['f1'] } },
+  ])(
+    'offers retry and discard in place of the reactions of a failed comment, and retries with $name',
+    async ({ sent }) => {
+      const failed = comment('optimistic-1', { content: 'hi' });
+      cache.setQueryData(timelineKey, [failed]);
+      useFailedCommentsStore.getState().markFailed('optimistic-1', { content: 'hi', ...sent, error: '' });
+      const post = jest.spyOn(api, 'createComment').mockResolvedValue({ ...EMPTY_COMMENT, id: 'c9' } as never);
+      render(card(failed, []));
+      expect(screen.getByText('发送失败')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '重试发送评论' })));
+      expect(post).toHaveBeenCalledWith('i1', 'hi', sent);
+      expect(useFailedCommentsStore.getState().failed).toEqual({});
+      expect(cache.getQueryData<TimelineEntry[]>(timelineKey)?.some((entry) => entry.id === 'optimistic-1')).toBe(
+        false,
+      );
+    },
+  );
 });

@@ -30,6 +30,12 @@ describe('commentMenuOptions', () => {
       options: ['reply', 'react', 'resolve', 'cancel'],
     },
     {
+      name: 'a comment of an issue whose identifier is not known',
+      entry: comment('c1'),
+      fields: { issueIdentifier: null },
+      options: ['reply', 'react', 'copy', 'select', 'resolve', 'delete', 'cancel'],
+    },
+    {
       name: 'a comment still sending or failed',
       entry: comment('optimistic-1'),
       fields: {},

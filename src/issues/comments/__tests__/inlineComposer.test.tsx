@@ -60,6 +60,24 @@ describe('InlineCommentComposer', () => {
     expect(useReplyTargetStore.getState().target).toBeNull();
   });
 
+  it('keeps a reply target chosen while the reply was still sending', async () => {
+    let answer: (value: never) => void = () => undefined;
+    const spy = jest.spyOn(api, 'createComment').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderComposer('i1');
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    fireEvent.changeText(screen.getByPlaceholderText('添加评论...'), 'ok');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    });
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(spy).toHaveBeenCalledWith('i1', 'ok', { parentId: 'c1' });
+    const next = { ...TARGET, commentId: 'c2', actorName: 'Bo' };
+    act(() => useReplyTargetStore.getState().setTarget(next));
+    await act(async () => answer({ ...EMPTY_COMMENT, id: 'c9', issue_id: 'i1' } as never));
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(useReplyTargetStore.getState().target).toEqual(next);
+  });
+
   it('leaves a reply begun on an issue further down the stack to that issue', async () => {
     const spy = jest
       .spyOn(api, 'createComment')

@@ -118,6 +118,20 @@ describe('useCreateComment', () => {
     });
   });
 
+  it('keeps a failed reply under its parent, and records its files for the retry', async () => {
+    cache.setQueryData(timelineKey, [comment('c1')]);
+    jest.spyOn(api, 'createComment').mockRejectedValue(new Error('boom'));
+    const result = render(() => useCreateComment(ISSUE));
+    await failure(() => result.current.mutateAsync({ content: 'hi', parentId: 'c1', attachmentIds: ['f1'] }));
+    expect(timeline()?.[1]).toMatchObject({ id: `optimistic-${NOW}`, parent_id: 'c1', attachments: [] });
+    expect(useFailedCommentsStore.getState().failed[`optimistic-${NOW}`]).toEqual({
+      content: 'hi',
+      parentId: 'c1',
+      attachmentIds: ['f1'],
+      error: 'boom',
+    });
+  });
+
   it('marks a post held offline failed, with no request, once its held changes are failed', async () => {
     cache.setQueryData(timelineKey, [comment('c1')]);
     const spy = jest.spyOn(api, 'createComment');
@@ -243,6 +257,25 @@ describe('useToggleCommentReaction', () => {
     expect(isInvalidated(cache, timelineKey)).toBe(true);
   });
 
+  it.each([
+    {
+      name: 'drops only the member reaction, not another member’s with the same emoji',
+      signedIn: true,
+      removing: true,
+    },
+    { name: 'writes nothing while nobody is signed in', signedIn: false, removing: false },
+  ])('$name', async ({ signedIn, removing }) => {
+    const theirs = { ...mine, id: 'r2', actor_id: 'u2' };
+    if (!signedIn) useAuthStore.setState({ user: null });
+    cache.setQueryData(timelineKey, [comment('c1', { reactions: [mine, theirs] })]);
+    const add = jest.spyOn(api, 'addReaction').mockReturnValue(new Promise(() => undefined));
+    const remove = jest.spyOn(api, 'removeReaction').mockReturnValue(new Promise(() => undefined));
+    const result = render(() => useToggleCommentReaction(ISSUE));
+    act(() => result.current.mutate({ commentId: 'c1', emoji: '👍', ...(removing ? { existing: mine } : {}) }));
+    await waitFor(() => expect(removing ? remove : add).toHaveBeenCalledWith('c1', '👍'));
+    expect(timeline()?.[0].reactions).toEqual(removing ? [theirs] : [mine, theirs]);
+  });
+
   it('removes the member reaction at once and puts it back when the request fails', async () => {
     cache.setQueryData(timelineKey, [comment('c1', { reactions: [mine] })]);
     const answer = settleable<never>();
@@ -269,6 +302,21 @@ describe('useEditComment', () => {
     const result = render(() => useEditComment(ISSUE));
     await act(() => result.current.mutateAsync({ commentId: 'c1', content: 'new' }));
     expect(spy).toHaveBeenCalledWith('c1', 'new', undefined, undefined);
+  });
+});
+
+describe('useEditComment, in the cache', () => {
+  it('shows the new text at once and puts the old one back when the request fails', async () => {
+    const before = comment('c1', { content: 'old' });
+    cache.setQueryData(timelineKey, [before]);
+    const answer = settleable<never>();
+    jest.spyOn(api, 'updateComment').mockReturnValue(answer.promise);
+    const result = render(() => useEditComment(ISSUE));
+    act(() => result.current.mutate({ commentId: 'c1', content: 'new' }));
+    await waitFor(() => expect(timeline()?.[0].content).toBe('new'));
+    expect(timeline()?.[0].updated_at).not.toBe(before.updated_at);
+    await act(async () => answer.reject(new Error('no')));
+    await waitFor(() => expect(timeline()).toEqual([before]));
   });
 });
 
@@ -301,6 +349,7 @@ describe('useDeleteComment', () => {
     expect(await failure(() => result.current.mutateAsync('R'))).toEqual(expect.objectContaining({ message: 'no' }));
     expect(timeline()).toEqual(thread);
     expect(hasSentCommentDelete(cache, 'R')).toBe(false);
+    expect(isInvalidated(cache, timelineKey)).toBe(true);
   });
 
   it('reads keep-replies only from a configuration that says exactly true', () => {
@@ -324,6 +373,15 @@ describe('useResolveComment', () => {
       ),
     );
     await waitFor(() => expect(timeline()?.[0]).toMatchObject({ resolved_by_id: 'u2', revision: 2 }));
+  });
+
+  it('shows a reopened thread open at once', async () => {
+    cache.setQueryData(timelineKey, [comment('c1', { resolved_at: '2026-02-01T00:00:00.000Z' })]);
+    const unresolve = jest.spyOn(api, 'unresolveComment').mockReturnValue(new Promise(() => undefined));
+    const result = render(() => useResolveComment(ISSUE));
+    act(() => result.current.mutate({ commentId: 'c1', resolved: false }));
+    await waitFor(() => expect(unresolve).toHaveBeenCalledWith('c1'));
+    expect(timeline()?.[0].resolved_at).toBeNull();
   });
 
   it('reopens and puts the thread back when the request fails', async () => {

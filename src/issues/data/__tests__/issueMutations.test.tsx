@@ -14,6 +14,7 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import {
+  issueDetailOptions,
   statusCategoryPatch,
   useAttachLabel,
   useCancelTask,
@@ -124,6 +125,24 @@ describe('useUpdateIssue', () => {
 
     await expect(outcome).rejects.toThrow('boom');
     expect(read(detailKey)).toEqual(cached);
+  });
+
+  it('keeps its patch over the answer of a detail fetch that was in flight', async () => {
+    seed(detailKey, cached);
+    const late = deferred<Issue>();
+    jest.spyOn(api, 'getIssue').mockReturnValue(late.promise);
+    const fetching = cache.fetchQuery(issueDetailOptions(WS, ID)).catch(() => undefined);
+    held<Issue>('updateIssue');
+    const mutation = renderMutation(() => useUpdateIssue(ID));
+
+    act(() => mutation.current.mutate({ title: 'New' }));
+    await waitFor(() => expect(read<Issue>(detailKey)?.title).toBe('New'));
+    await act(async () => {
+      late.resolve(cached);
+      await fetching;
+    });
+
+    expect(read<Issue>(detailKey)?.title).toBe('New');
   });
 
   it('writes nothing, before or after a failure, when the detail is not cached', async () => {

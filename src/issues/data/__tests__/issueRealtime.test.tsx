@@ -99,10 +99,12 @@ describe('useIssueRealtime', () => {
   });
 
   it('takes an update of the open issue into its detail and lists by the revision rule', () => {
+    cache.setQueryData(issueKeys.list(WS), [issueFixture(ISSUE, 3)]);
     mount();
     emit('issue:updated', { issue: { ...issueFixture(ISSUE, 4), title: 'renamed' } });
     expect(cache.getQueryData(keys.detail)).toMatchObject({ title: 'renamed', revision: 4 });
     expect(cache.getQueryData(keys.myList)).toEqual([expect.objectContaining({ title: 'renamed' })]);
+    expect(cache.getQueryData(issueKeys.list(WS))).toEqual([expect.objectContaining({ title: 'renamed' })]);
     emit('issue:updated', { issue: { ...issueFixture(ISSUE, 2), title: 'older' } });
     expect(cache.getQueryData(keys.detail)).toMatchObject({ title: 'renamed' });
   });
@@ -149,6 +151,15 @@ describe('useIssueRealtime', () => {
       comment: wireComment('c1', { resolved_at: '2026-03-01T12:00:00Z', resolved_by_id: 'u2', revision: 3 }),
     });
     expect(timeline()[0]).toMatchObject({ resolved_at: '2026-03-01T12:00:00Z', resolved_by_id: 'u2' });
+  });
+
+  it('takes a reopen as it was pushed', () => {
+    cache.setQueryData(keys.timeline, [comment('c1', { resolved_at: '2026-03-01T12:00:00Z', resolved_by_id: 'u2' })]);
+    mount();
+    emit('comment:unresolved', {
+      comment: wireComment('c1', { resolved_at: null, resolved_by_id: null, revision: 4 }),
+    });
+    expect(timeline()[0]).toMatchObject({ resolved_at: null, resolved_by_id: null, revision: 4 });
   });
 
   it("removes another member's deleted comment with its replies, then refetches for the replies", () => {
@@ -234,6 +245,22 @@ describe('useIssueRealtime', () => {
     expect(stale(keys.detail)).toBe(true);
   });
 
+  it('removes the pushed issue reaction of that emoji and actor only, and refetches the detail for one without them', () => {
+    const gone = { id: 'x1', issue_id: ISSUE, actor_type: 'member', actor_id: 'u2', emoji: '🔥' };
+    const kept = [
+      { ...gone, id: 'x2', actor_id: 'u3' },
+      { ...gone, id: 'x3', emoji: '👍' },
+    ];
+    cache.setQueryData(keys.detail, issueFixture(ISSUE, 3, { reactions: [gone, ...kept] }));
+    mount();
+    emit('issue_reaction:removed', { issue_id: ISSUE, emoji: '🔥', actor_id: 'u2', issue_revision: 5 });
+    expect(cache.getQueryData(keys.detail)).toMatchObject({ reactions: kept });
+    expect(ledgerRevision(cache, WS, ISSUE, 'issue_reactions')).toBe(5);
+    cache.setQueryData(keys.detail, cache.getQueryData(keys.detail));
+    emit('issue_reaction:removed', { issue_id: ISSUE, emoji: '🔥' });
+    expect(stale(keys.detail)).toBe(true);
+  });
+
   it('sets pushed labels and refetches pushed attachments', () => {
     mount();
     const labels = [{ id: 'l1', name: 'bug', color: '#f00' }];
@@ -241,6 +268,7 @@ describe('useIssueRealtime', () => {
     expect(cache.getQueryData(keys.detail)).toMatchObject({ labels });
     emit('issue_attachments:changed', { issue_id: ISSUE, issue_revision: 7 });
     expect(stale(keys.attachments)).toBe(true);
+    expect(ledgerRevision(cache, WS, ISSUE, 'generic')).toBe(7);
   });
 
   it.each(ISSUE_TASK_EVENTS)('refetches the detail, timeline and runs on %s', (type) => {

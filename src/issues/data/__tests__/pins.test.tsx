@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { EMPTY_USER, type PinnedItem } from '@/core/client';
 import { api } from '@/shell/api';
-import { pinKeys } from '@/shell/cache/pins';
+import { pinKeys, pinListOptions } from '@/shell/cache/pins';
 import { createTestCache, isInvalidated } from '@/shell/cache/testing/cacheFixtures';
 import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
 import { useAuthStore } from '@/shell/session/useAuthStore';
@@ -64,6 +64,22 @@ describe('useCreatePin', () => {
     await act(async () => answer.settle().resolve(pin('p9', 'i9', 3)));
     expect(pins()?.map((p) => p.id)).toEqual(['p1', 'p2', 'p9']);
     expect(isInvalidated(cache, listKey)).toBe(true);
+  });
+
+  it('keeps the new pin over the answer of a list fetch that was in flight', async () => {
+    cache.setQueryData(listKey, [pin('p1', 'i1', 1)]);
+    const late = held<PinnedItem[]>();
+    jest.spyOn(api, 'listPins').mockReturnValue(late.promise as never);
+    const fetching = cache.fetchQuery(pinListOptions(WS, 'u1')).catch(() => undefined);
+    jest.spyOn(api, 'createPin').mockReturnValue(new Promise(() => undefined));
+    const result = render(() => useCreatePin());
+    act(() => result.current.mutate({ item_type: 'issue', item_id: 'i9' }));
+    await act(async () => undefined);
+    await act(async () => {
+      late.settle().resolve([pin('p1', 'i1', 1)]);
+      await fetching;
+    });
+    expect(pins()?.map((p) => p.id)).toEqual(['p1', 'optimistic-issue-i9']);
   });
 
   it('puts a cached list back when the request fails', async () => {

@@ -1,9 +1,19 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
+import { EMPTY_USER } from '@/core/client';
 import type { TimelineEntry } from '@/core/service/timeline';
+import { TestProviders } from '@/richtext/testing/TestProviders';
+import { api } from '@/shell/api';
+import { createTestCache, issueFixture } from '@/shell/cache/testing/cacheFixtures';
+import { useAuthStore } from '@/shell/session/useAuthStore';
+import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { comment } from '../testing/timelineFixtures';
-import { useTimelineHighlight } from '../TimelineList';
+import { TimelineList, useTimelineHighlight } from '../TimelineList';
+
+jest.mock('../../detail/IssueHeaderCard', () => ({ IssueHeaderCard: () => null }));
+jest.mock('../../detail/IssueDescription', () => ({ IssueDescription: () => null, IssueReactionRow: () => null }));
 
 type Props = { entries?: TimelineEntry[]; id?: string; nonce?: string };
 
@@ -55,5 +65,52 @@ describe('useTimelineHighlight', () => {
       nonce: '1',
     });
     expect(result.current?.targetId).toBe('a');
+  });
+});
+
+describe('the new-rows chip', () => {
+  const cache = createTestCache();
+  const issue = issueFixture('i1', 1);
+
+  beforeEach(() => {
+    useWorkspaceStore.setState({ currentWorkspaceId: 'w1', currentWorkspaceSlug: 'acme' });
+    useAuthStore.setState({ user: { ...EMPTY_USER, id: 'u1', name: 'Lin' } });
+    jest.spyOn(api, 'listAttachments').mockResolvedValue([]);
+    jest.spyOn(api, 'getConfig').mockResolvedValue({} as never);
+  });
+
+  afterEach(() => {
+    cache.clear();
+    jest.restoreAllMocks();
+  });
+
+  const list = (entries: TimelineEntry[]) => (
+    <QueryClientProvider client={cache}>
+      <TestProviders>
+        <TimelineList issue={issue} entries={entries} timelineLoading={false} refreshing={false} onRefresh={() => {}} />
+      </TestProviders>
+    </QueryClientProvider>
+  );
+
+  /** A scroll of a 2000-high content in a 500-high view. */
+  const scrollTo = (offset: number) =>
+    fireEvent.scroll(screen.getByText('First', { includeHiddenElements: true }), {
+      nativeEvent: {
+        contentSize: { height: 2000, width: 400 },
+        contentOffset: { y: offset, x: 0 },
+        layoutMeasurement: { height: 500, width: 400 },
+      },
+    });
+
+  it('counts a row that arrives while scrolled up, and goes once the reader is back near the bottom', async () => {
+    const first = [comment('c1', { content: 'First' })];
+    const view = render(list(first));
+    await act(async () => {});
+    scrollTo(0);
+    view.rerender(list([...first, comment('c2', { content: 'Second' })]));
+    expect(await screen.findByText('1 条新消息')).toBeTruthy();
+    scrollTo(1490);
+    await act(async () => {});
+    expect(screen.queryByText('1 条新消息')).toBeNull();
   });
 });

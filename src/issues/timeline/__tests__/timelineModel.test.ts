@@ -168,6 +168,7 @@ describe('the unread divider', () => {
     { name: 'no last view', lastViewed: undefined, target: null },
     { name: 'a view before every row', lastViewed: at(-MIN), target: 'old' },
     { name: 'a view between rows', lastViewed: at(30 * MIN), target: 'mid' },
+    { name: 'a view at the very time of a row (not newer)', lastViewed: at(HOUR), target: 'new' },
     { name: 'a view after every top row (a newer reply counts not)', lastViewed: at(3 * HOUR), target: null },
     { name: 'another offset of the same instant', lastViewed: '2026-03-01T18:30:00+08:00', target: 'mid' },
   ])('targets the first newer top row for $name', ({ lastViewed, target }) => {
