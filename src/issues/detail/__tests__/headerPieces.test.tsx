@@ -70,6 +70,18 @@ describe('attributeChips', () => {
     ]);
   });
 
+  it('offers no add-label chip to a member once the issue has a label', () => {
+    const labelled = issueFixture('i1', 1, { labels: [{ id: 'l1', name: 'ui', color: '#00f' }] } as never);
+    expect(chipLabels(labelled).map(([kind]) => kind)).toEqual([
+      'status',
+      'priority',
+      'assignee',
+      'label',
+      'project',
+      'due-date',
+    ]);
+  });
+
   it('shows a priority outside the five as its own filled value', () => {
     expect(chipLabels(issueFixture('i1', 1, { priority: 'p0' }))[1]).toEqual(['priority', 'p0', false]);
   });

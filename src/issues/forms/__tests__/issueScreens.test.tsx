@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 import { Alert, type AlertButton } from 'react-native';
 
+import type { Project } from '@/core/client';
 import type { Issue } from '@/core/service/issues';
 import { api, ApiError } from '@/shell/api';
 import { memberListOptions } from '@/shell/directory/directoryOptions';
@@ -83,6 +84,58 @@ describe('EditIssue', () => {
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
+  it('disables Save while the title is blank, whatever else changed', () => {
+    openEdit(issueFixture('i1', 2, { title: 'Fix login', description: 'Steps' }));
+    const request = jest.spyOn(api, 'updateIssue');
+    fireEvent.changeText(screen.getByLabelText('描述...（输入 @ 提及）'), 'Steps, then more');
+    fireEvent.changeText(screen.getByLabelText('标题'), '   ');
+    expect(screen.getByRole('button', { name: '保存更改' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: '保存更改' }));
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('sends the texts again for a press on Save after a failed save', async () => {
+    openEdit(issueFixture('i1', 2, { title: 'Fix login' }));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const request = jest
+      .spyOn(api, 'updateIssue')
+      .mockRejectedValueOnce(new ApiError('Server on fire', 500, null))
+      .mockResolvedValueOnce(issueFixture('i1', 3, { title: 'Fix it' }));
+    fireEvent.changeText(screen.getByLabelText('标题'), 'Fix it');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: '保存更改' }));
+    });
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: '保存更改' })).toBeEnabled());
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: '保存更改' }));
+    });
+    await waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+    expect(request.mock.calls[1]).toEqual(['i1', { title: 'Fix it', description: '' }]);
+    await waitFor(() => expect(mockRouter.back).toHaveBeenCalledTimes(1));
+  });
+
+  it('keeps the form as loaded when the cached issue changes, and saves its own texts over the change', async () => {
+    openEdit(issueFixture('i1', 2, { title: 'Fix login', description: 'Steps' }));
+    act(() =>
+      cache.setQueryData(
+        issueKeys.detail(WS, 'i1'),
+        issueFixture('i1', 3, { title: 'Renamed elsewhere', description: 'Other steps' }),
+      ),
+    );
+    expect(screen.getByLabelText('标题').props.value).toBe('Fix login');
+    expect(screen.getByLabelText('描述...（输入 @ 提及）').props.value).toBe('Steps');
+    expect(screen.getByRole('button', { name: '保存更改' })).toBeDisabled();
+
+    const request = jest.spyOn(api, 'updateIssue').mockReturnValue(deferred<Issue>().promise);
+    fireEvent.changeText(screen.getByLabelText('描述...（输入 @ 提及）'), 'Steps, checked');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: '保存更改' }));
+    });
+    await waitFor(() => expect(request).toHaveBeenCalled());
+    expect(request.mock.calls).toEqual([['i1', { title: 'Fix login', description: 'Steps, checked' }]]);
+  });
+
   it('goes back once for two presses on Cancel with nothing changed', () => {
     openEdit(issueFixture('i1', 2, { title: 'Fix login' }));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -156,6 +209,30 @@ describe('NewIssueModal', () => {
     expect(request.mock.calls).toEqual([[{ title: 'Fix', status: 'todo', priority: 'none', due_date: '2026-01-05' }]]);
     await act(async () => answer.resolve());
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps Create disabled for a title of blanks only', () => {
+    openNew();
+    const request = jest.spyOn(api, 'createIssue');
+    fireEvent.changeText(screen.getByLabelText('任务标题'), ' \n  ');
+    expect(screen.getByRole('button', { name: '创建任务' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: '创建任务' }));
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('shows the draft’s choices on its chips, the due date as a short day of the device’s locale', () => {
+    openNew();
+    act(() => {
+      const draft = useNewIssueDraftStore.getState();
+      draft.setPriority('high');
+      draft.setDueDate('2026-01-05');
+      draft.setProject({ id: 'p1', title: 'Mobile', icon: '📱' } as Project);
+    });
+    const day = new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(
+      Date.UTC(2026, 0, 5),
+    );
+    for (const label of ['高', day, 'Mobile']) expect(screen.getByText(label)).toBeTruthy();
+    for (const placeholder of ['优先级', '截止日期', '项目']) expect(screen.queryByText(placeholder)).toBeNull();
   });
 
   it('keeps everything after a failed create', async () => {

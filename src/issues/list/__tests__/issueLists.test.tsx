@@ -6,6 +6,7 @@ import { RefreshControl } from 'react-native';
 
 import { issueFixture } from '@/shell/cache/testing/cacheFixtures';
 import { createTestQueryClient, queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
+import { ActorAvatar } from '@/shell/kit/ActorAvatar';
 import {
   deferred,
   installFakeFetch,
@@ -20,6 +21,7 @@ import { renderWorkspaceApp, screenAt, WORKSPACES } from '@/shell/workspace/__te
 
 import { statusEntry } from '../../status/__tests__/statusEntries';
 import { IssueListBody } from '../IssueListBody';
+import { IssueRow } from '../IssueRow';
 import { IssuesFilterRoute } from '../IssuesFilterRoute';
 import { IssuesPage } from '../IssuesPage';
 import { MyIssues } from '../MyIssues';
@@ -351,5 +353,20 @@ describe('IssuesPage', () => {
 
     await waitFor(() => expect(useIssuesViewStore.getState().statusFilters).toEqual([]));
     expect(useIssuesViewStore.getState().scope).toBe('agents');
+  });
+});
+
+describe('IssueRow', () => {
+  it.each([
+    { case: 'an unassigned issue', assignee: {}, avatars: 0 },
+    { case: 'an assignee type without an id', assignee: { assignee_type: 'member' as const }, avatars: 0 },
+    { case: 'an assignee id without a type', assignee: { assignee_id: 'u2' }, avatars: 0 },
+    { case: 'an assignee', assignee: { assignee_type: 'agent' as const, assignee_id: 'a1' }, avatars: 1 },
+  ])('shows $avatars avatar(s) for $case', ({ assignee, avatars }) => {
+    client = createTestQueryClient();
+    render(<IssueRow issue={issueFixture('i1', 1, { identifier: 'ACM-1', ...assignee })} onPress={jest.fn()} />, {
+      wrapper: queryWrapper(client),
+    });
+    expect(screen.UNSAFE_queryAllByType(ActorAvatar)).toHaveLength(avatars);
   });
 });

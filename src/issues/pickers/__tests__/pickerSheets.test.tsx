@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { Label, Project } from '@/core/client';
@@ -7,12 +7,15 @@ import { api } from '@/shell/api';
 import { issueKeys } from '@/shell/cache/issues';
 import { projectKeys } from '@/shell/cache/projects';
 import { issueFixture } from '@/shell/cache/testing/cacheFixtures';
+import { agentListOptions, memberListOptions, squadListOptions } from '@/shell/directory/directoryOptions';
 import { deferred } from '@/shell/session/testing/fakeFetch';
 
 import { labelKeys } from '../../data/labels';
 import { NewIssuePriorityPickerRoute } from '../../forms/NewIssuePickerRoutes';
 import { useNewIssueDraftStore } from '../../forms/useNewIssueDraftStore';
+import { AssigneePickerBody } from '../AssigneePickerBody';
 import { IssueLabelPickerRoute, IssueProjectPickerRoute, IssueStatusPickerRoute } from '../IssuePickerRoutes';
+import { AGENTS, MEMBERS, SQUADS } from './directoryFixtures';
 import { mockRouter, renderWith, setRouteParams, signedIn, WS } from './harness';
 
 jest.mock('expo-router', () => jest.requireActual('./harness').expoRouterMock());
@@ -91,5 +94,58 @@ describe('the label sheet', () => {
     await act(async () => answer.resolve(created));
     await waitFor(() => expect(attach).toHaveBeenCalledWith('i1', 'l9'));
     expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { query: '', empty: '此工作区还没有标签。' },
+    { query: '   ', empty: '没有匹配的结果。' },
+  ])('with no labels in the workspace says $empty for the query "$query"', ({ query, empty }) => {
+    openIssue();
+    cache.setQueryData(labelKeys.all(WS), []);
+    renderWith(cache, <IssueLabelPickerRoute />);
+    fireEvent.changeText(screen.getByLabelText('搜索标签'), query);
+    expect(screen.getByText(empty)).toBeTruthy();
+  });
+
+  it('takes a press on the create row again once a create has failed', async () => {
+    openIssue();
+    cache.setQueryData(labelKeys.all(WS), []);
+    const createLabel = jest
+      .spyOn(api, 'createLabel')
+      .mockRejectedValueOnce(new Error('refused'))
+      .mockResolvedValueOnce(created);
+    const attach = jest.spyOn(api, 'attachLabel').mockResolvedValue({ labels: [created], issue_revision: 4 });
+    renderWith(cache, <IssueLabelPickerRoute />);
+    fireEvent.changeText(screen.getByLabelText('搜索标签'), '前端');
+    fireEvent.press(screen.getByRole('button', { name: '创建 "前端"' }));
+    await waitFor(() => expect(cache.isMutating()).toBe(0));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: '创建 "前端"' }));
+    await waitFor(() => expect(createLabel).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(attach).toHaveBeenCalledWith('i1', 'l9'));
+    expect(attach).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the assignee list', () => {
+  it.each([
+    { query: 'bob', caption: null, sends: [[{ type: 'member', id: 'u2' }]] },
+    { query: 'galaxy', caption: '智能体', sends: [[{ type: 'agent', id: 'a1' }]] },
+    { query: 'no runtime', caption: '需要运行时', sends: [] },
+    { query: 'launch', caption: '小队', sends: [[{ type: 'squad', id: 's1' }]] },
+    { query: 'archived leader', caption: '负责人需要运行时', sends: [] },
+    { query: 'missing leader', caption: '负责人需要运行时', sends: [] },
+  ])('for "$query" reads $caption beside the one row, and a press on it sends $sends', ({ query, caption, sends }) => {
+    cache = signedIn();
+    cache.setQueryData(memberListOptions(WS).queryKey, MEMBERS as never);
+    cache.setQueryData(agentListOptions(WS).queryKey, AGENTS as never);
+    cache.setQueryData(squadListOptions(WS).queryKey, SQUADS as never);
+    const onChange = jest.fn();
+    renderWith(cache, <AssigneePickerBody value={null} query={query} onChange={onChange} />);
+    const [row, ...others] = screen.getAllByRole('button');
+    expect(others).toEqual([]);
+    if (caption) expect(within(row).getByText(caption)).toBeTruthy();
+    fireEvent.press(row);
+    expect(onChange.mock.calls).toEqual(sends);
   });
 });
