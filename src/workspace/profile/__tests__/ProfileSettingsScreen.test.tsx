@@ -101,6 +101,41 @@ describe('ProfileSettingsScreen', () => {
     expect(nameField().props.value).toBe('Ada King');
   });
 
+  it('sends one save while the first is held, showing it busy', async () => {
+    let answer: (user: User) => void = () => undefined;
+    const update = jest
+      .spyOn(api, 'updateMe')
+      .mockImplementation(() => new Promise<User>((resolve) => (answer = resolve)));
+    renderProfile();
+
+    fireEvent.changeText(nameField(), 'Ada King');
+    await act(async () => fireEvent.press(saveButton()));
+    const busy = screen.getByRole('button', { name: '保存中...' });
+    expect(busy).toBeDisabled();
+    await act(async () => fireEvent.press(busy));
+    expect(update).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ ...ADA, name: 'Ada King' }));
+    expect(useAuthStore.getState().user?.name).toBe('Ada King');
+  });
+
+  it.each([
+    ['a removal', '移除头像', ['移除失败', '无法移除头像。']],
+    ['an upload', '从相册选择', ['上传失败', '无法上传头像。']],
+  ])('takes a malformed answer to %s for a failure and keeps the member', async (_case, option, shown) => {
+    picker.pick.mockResolvedValue({ uri: 'file:///p.png', name: 'p.png', type: 'image/png', size: 10 });
+    jest.spyOn(api, 'uploadFile').mockResolvedValue(UPLOADED);
+    jest.spyOn(api, 'updateMe').mockResolvedValue(EMPTY_USER);
+    const member = { ...ADA, avatar_url: 'https://files.example/old.png' };
+    renderProfile(member);
+
+    await choose(option);
+
+    expect(alert).toHaveBeenCalledWith(...shown, undefined);
+    expect(useAuthStore.getState().user).toBe(member);
+    expect(screen.getByText('点按更换头像')).toBeTruthy();
+  });
+
   it('offers removal only with an avatar, as the destructive option before cancel, and removes without asking', async () => {
     const update = jest.spyOn(api, 'updateMe').mockResolvedValue(ADA);
     renderProfile();

@@ -353,3 +353,56 @@ describe('resource mutations', () => {
     expect(isInvalidated(cache, detailKey)).toBe(true);
   });
 });
+
+describe('answers already on their way', () => {
+  /** A fetch of the entry that is still running, answered when the test says so. */
+  function fetchInFlight<T>(queryKey: QueryKey) {
+    let answer: (value: T) => void = () => undefined;
+    void cache
+      .fetchQuery({ queryKey, queryFn: () => new Promise<T>((resolve) => (answer = resolve)) })
+      .catch(() => undefined);
+    return (value: T) => act(async () => answer(value));
+  }
+
+  it('never overwrite a pending update of the detail or the list', async () => {
+    seedProject();
+    const detailAnswer = fetchInFlight<Project>(detailKey);
+    const listAnswer = fetchInFlight<Project[]>(listKey);
+    heldCalls<Project>('updateProject');
+    const update = renderMutation(() => useUpdateProject(ID));
+    act(() => update.current.mutate({ status: 'paused' }));
+    await waitFor(() => expect(detail()?.status).toBe('paused'));
+
+    await detailAnswer(MOBILE);
+    await listAnswer([projectFixture('p0'), MOBILE, projectFixture('p2')]);
+    expect(detail()?.status).toBe('paused');
+    expect(listEntry()?.status).toBe('paused');
+  });
+
+  it('never bring back a project whose deletion is pending', async () => {
+    seedProject();
+    const listAnswer = fetchInFlight<Project[]>(listKey);
+    heldCalls<void>('deleteProject');
+    const remove = renderMutation(() => useDeleteProject(ID));
+    act(() => remove.current.mutate());
+    await waitFor(() => expect(ids()).toEqual(['p0', 'p2']));
+
+    await listAnswer([projectFixture('p0'), MOBILE, projectFixture('p2')]);
+    expect(ids()).toEqual(['p0', 'p2']);
+  });
+
+  it('never bring back a detached resource', async () => {
+    seedProject(server({ resource_count: 2 }));
+    seed(resourcesKey, [resourceFixture('r1'), resourceFixture('r2')]);
+    const { calls } = heldCalls<void>('deleteProjectResource');
+    const detach = renderMutation(() => useDeleteProjectResource(ID));
+    act(() => detach.current.mutate('r1'));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    const resourcesAnswer = fetchInFlight<ProjectResource[]>(resourcesKey);
+
+    await act(async () => calls[0].resolve());
+    await waitFor(() => expect(detach.current.isSuccess).toBe(true));
+    await resourcesAnswer([resourceFixture('r1'), resourceFixture('r2')]);
+    expect(read<ProjectResource[]>(resourcesKey)?.map((r) => r.id)).toEqual(['r2']);
+  });
+});

@@ -271,6 +271,68 @@ describe('ProjectDetail', () => {
     expect(sheet.options()).toEqual(['取消', '固定', '编辑详情', '在网页端打开', ...(offered ? ['删除'] : [])]);
   });
 
+  const pinOf = (item_type: 'issue' | 'project', item_id: string) => ({
+    id: `pin-${item_type}`,
+    workspace_id: WS,
+    user_id: ME,
+    item_type,
+    item_id,
+    position: 1,
+    created_at: '2026-01-01T00:00:00Z',
+  });
+
+  it.each([
+    {
+      // An issue pin that happens to share the id is no pin of this project.
+      held: [pinOf('issue', 'p1')],
+      option: '固定',
+      request: { method: 'POST', path: '/api/pins', body: { item_type: 'project', item_id: 'p1' } },
+    },
+    {
+      held: [pinOf('project', 'p1')],
+      option: '取消固定',
+      request: { method: 'DELETE', path: '/api/pins/project/p1', body: undefined },
+    },
+  ])(
+    'offers "$option" for the pins $held.0.item_type:p1 and sends it for the project',
+    async ({ held, option, request }) => {
+      const sheet = recordActionSheet();
+      openApp('/acme/project/p1', {
+        'GET /api/pins': () => ({ body: held }),
+        'POST /api/pins': () => ({ status: 201, body: pinOf('project', 'p1') }),
+        'DELETE /api/pins/project/p1': () => ({ status: 204 }),
+      });
+      await screen.findByText('23 / 40 · 58%');
+      await waitFor(() => expect(get('/api/pins')).toHaveLength(1));
+      await act(async () => undefined);
+      fireEvent.press(screen.getByRole('button', { name: '项目操作' }));
+      expect(sheet.options()[1]).toBe(option);
+      sheet.choose(option);
+      await waitFor(() =>
+        expect(requests.filter((r) => r.path.startsWith('/api/pins') && r.method !== 'GET')).toEqual([
+          expect.objectContaining(request),
+        ]),
+      );
+    },
+  );
+
+  it('keeps a resource whose detach is pending from being held again, and shows it busy', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const answer = deferred<FakeAnswer>();
+    openApp('/acme/project/p1', { 'DELETE /api/projects/p1/resources/r1': () => answer.promise });
+    const row = await screen.findByRole('button', { name: 'https://github.com/acme/r1' });
+    fireEvent(row, 'longPress');
+    pressAlertButton(alert, '解除关联');
+    await waitFor(() => expect(requests.filter((r) => r.method === 'DELETE')).toHaveLength(1));
+
+    expect(row).toBeDisabled();
+    expect(row).toBeBusy();
+    fireEvent(row, 'longPress');
+    expect(alert).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ status: 200 }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'https://github.com/acme/r1' })).toBeNull());
+  });
+
   it('shows no actions button for an answer that is no project', async () => {
     openApp('/acme/project/p1', { 'GET /api/projects/p1': () => ({ body: { id: 3 } }) });
     expect(await screen.findByText('项目加载失败：not found')).toBeTruthy();
@@ -320,6 +382,12 @@ describe('leaving a deleted project', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/acme/more/projects'));
     await act(async () => undefined);
     expect(app.getPathname()).toBe('/acme/more/projects');
+  });
+
+  it('goes back once the deletion is answered, with no event to tell it', async () => {
+    const { app, answer } = await startDeletion();
+    await act(async () => answer.resolve({ status: 200 }));
+    await waitFor(() => expect(app.getPathname()).toBe('/acme/more/projects'));
   });
 
   it('closes the edit form above the project with it', async () => {

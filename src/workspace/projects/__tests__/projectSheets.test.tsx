@@ -212,6 +212,16 @@ describe('EditProject', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it.each(['', '   '])('keeps Save disabled for the title %j, though the form changed', async (title) => {
+    await openOver('/acme/project/p1', '/acme/project/p1/edit');
+    fireEvent.changeText(await screen.findByLabelText('标题'), title);
+    const save = screen.getByRole('button', { name: '保存' });
+    expect(save).toBeDisabled();
+    fireEvent.press(save);
+    await act(async () => undefined);
+    expect(sent('PUT', '/api/projects/p1')).toEqual([]);
+  });
+
   it('sends the three texts once for a double press and closes', async () => {
     const app = await openOver('/acme/project/p1', '/acme/project/p1/edit');
     fireEvent.changeText(await screen.findByLabelText('描述'), '');
@@ -255,6 +265,20 @@ describe('AddResourceRoute', () => {
     fireEvent.changeText(field('起始分支（可选）'), branch);
     expect(screen.getByText(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))).toBeTruthy();
     expect(screen.getByRole('button', { name: '关联' })).toBeDisabled();
+  });
+
+  it('sends the branch without the blanks around it', async () => {
+    await openOver('/acme/project/p1', '/acme/project/p1/add-resource', {
+      'POST /api/projects/p1/resources': () => ({ status: 201, body: { id: 'r9', project_id: 'p1' } }),
+    });
+    fireEvent.changeText(field('仓库 URL'), 'https://github.com/acme/app');
+    fireEvent.changeText(field('起始分支（可选）'), '  release/2 ');
+    fireEvent.press(screen.getByRole('button', { name: '关联' }));
+    await waitFor(() =>
+      expect(sent('POST', '/api/projects/p1/resources')).toEqual([
+        { resource_type: 'github_repo', resource_ref: { url: 'https://github.com/acme/app', ref: 'release/2' } },
+      ]),
+    );
   });
 
   it('reports a refusal with the server’s message and keeps the fields', async () => {

@@ -10,6 +10,7 @@ import { i18n } from '@/i18n';
 import { createTestCache, issueFixture } from '@/shell/cache/testing/cacheFixtures';
 import { installFakeFetch, silenceLogs, type FakeRoutes } from '@/shell/session/testing/fakeFetch';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
+import { projectFixture } from '@/workspace/projects/testing/projectFixtures';
 
 import { SearchModal } from '../SearchModal';
 
@@ -87,5 +88,38 @@ describe('SearchModal before typing', () => {
     openSearch({});
     await waitFor(() => expect(screen.getByPlaceholderText('Search issues and projects')).toBeTruthy());
     expect(screen.queryByText('Recent')).toBeNull();
+  });
+});
+
+describe('SearchModal with hits', () => {
+  it('shows the snippet line only for an issue found in a comment and a project found in its description', async () => {
+    const snippet = (match_source: string, matched_snippet: string) => ({ match_source, matched_snippet });
+    openSearch({
+      'GET /api/issues/search': () => ({
+        body: {
+          issues: [
+            { ...issueFixture('i1'), ...snippet('comment', 'a comment on login') },
+            { ...issueFixture('i2'), ...snippet('description', 'an issue description on login') },
+            { ...issueFixture('i3'), ...snippet('title', 'an issue title on login') },
+          ],
+        },
+      }),
+      'GET /api/projects/search': () => ({
+        body: {
+          projects: [
+            { ...projectFixture('p1'), ...snippet('description', 'a project description on login') },
+            { ...projectFixture('p2'), ...snippet('title', 'a project title on login') },
+          ],
+        },
+      }),
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Search issues and projects'), 'login');
+
+    expect(await screen.findByText('a comment on login')).toBeTruthy();
+    expect(screen.getByText('a project description on login')).toBeTruthy();
+    expect(screen.getByText('Title of i3')).toBeTruthy();
+    for (const hidden of ['an issue description on login', 'an issue title on login', 'a project title on login']) {
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
   });
 });
