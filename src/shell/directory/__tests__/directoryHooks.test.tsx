@@ -118,6 +118,26 @@ describe('useAgentPresence', () => {
     expect(result.current).toMatchObject({ availability: 'unstable' });
   });
 
+  it('counts only its own tasks of the snapshot', async () => {
+    jest.spyOn(api, 'listAgents').mockResolvedValue([agentRecord({ max_concurrent_tasks: 2 })]);
+    jest.spyOn(api, 'listAgentTaskSnapshot').mockResolvedValue([
+      { agent_id: 'agent-1', status: 'queued' },
+      { agent_id: 'agent-2', status: 'running' },
+      { agent_id: 'agent-2', status: 'queued' },
+    ] as unknown as Awaited<ReturnType<typeof api.listAgentTaskSnapshot>>);
+    const { result } = renderHook(() => useAgentPresence(WS, 'agent-1'), {
+      wrapper: queryWrapper(createTestQueryClient()),
+    });
+    await waitFor(() => expect(result.current).not.toBe('loading'));
+    expect(result.current).toEqual({
+      availability: 'offline',
+      workload: 'queued',
+      runningCount: 0,
+      queuedCount: 1,
+      capacity: 2,
+    });
+  });
+
   it('ages on the 30000 ms tick in the foreground and catches up at once on return', async () => {
     jest.useFakeTimers({ now: Date.parse('2026-03-10T12:00:00.000Z') });
     const seen = new Date(Date.now() - 240_000).toISOString();
@@ -163,9 +183,48 @@ describe('useAgentPresence', () => {
     act(() => appStateListener?.('active'));
     expect(result.current).toMatchObject({ availability: 'offline' });
   });
+
+  it('ticks again after a return to the foreground', async () => {
+    jest.useFakeTimers({ now: Date.parse('2026-03-10T12:00:00.000Z') });
+    const seen = new Date(Date.now() - 240_000).toISOString();
+    jest.spyOn(api, 'listAgents').mockResolvedValue([agentRecord({ runtime_id: 'rt-1' })]);
+    jest
+      .spyOn(api, 'listRuntimes')
+      .mockResolvedValue([{ id: 'rt-1', status: 'offline', last_seen_at: seen }] as unknown as Awaited<
+        ReturnType<typeof api.listRuntimes>
+      >);
+    const { result } = renderHook(() => useAgentPresence(WS, 'agent-1'), {
+      wrapper: queryWrapper(createTestQueryClient()),
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      appStateListener?.('background');
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    // Back at 270000 ms since the runtime was last seen: still within the window.
+    act(() => appStateListener?.('active'));
+    expect(result.current).toMatchObject({ availability: 'unstable' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(result.current).toMatchObject({ availability: 'offline' });
+  });
 });
 
 describe('useWorkspaceAgentAvailability', () => {
+  it('stays loading while the member list has not answered, though the agents have', async () => {
+    jest.spyOn(api, 'listAgents').mockResolvedValue([agentRecord({})]);
+    let answer: (members: Members) => void = () => undefined;
+    jest.spyOn(api, 'listMembers').mockReturnValue(new Promise<Members>((resolve) => (answer = resolve)));
+    const client = createTestQueryClient();
+    const { result } = renderHook(() => useWorkspaceAgentAvailability(), { wrapper: queryWrapper(client) });
+    await waitFor(() => expect(client.getQueryState(['agents', WS])?.status).toBe('success'));
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(result.current).toBe('loading');
+    await act(async () => answer([member('u1', 'member')]));
+    await waitFor(() => expect(result.current).toBe('available'));
+  });
+
   it('is loading until both lists have been fetched once, then available for an agent open to the workspace', async () => {
     jest.spyOn(api, 'listAgents').mockResolvedValue([agentRecord({})]);
     jest.spyOn(api, 'listMembers').mockResolvedValue([member('u1', 'member')]);

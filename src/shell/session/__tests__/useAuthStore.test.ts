@@ -151,21 +151,27 @@ describe('initialize meeting another session', () => {
     expect(requests.filter((r) => r.path === '/api/me')).toEqual([]);
   });
 
-  it('keeps the member of a sign-in that ran while the saved one was asked for', async () => {
-    storedItems.set(TOKEN_KEY, 'tok-saved');
-    const me = deferred<FakeAnswer>();
-    installFakeFetch({
-      'GET /api/me': () => me.promise,
-      'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: { ...MEMBER, id: 'u2' } } }),
-    });
-    const restoring = useAuthStore.getState().initialize();
-    await settle();
-    await useAuthStore.getState().passwordLogin('bea@example.com', 'pw');
-    me.resolve({ status: 401, body: { message: 'expired' } });
-    await restoring;
-    expect(useAuthStore.getState()).toMatchObject({ isLoading: false, user: expect.objectContaining({ id: 'u2' }) });
-    expect([storedItems.get(TOKEN_KEY), api.getToken()]).toEqual(['tok-bea', 'tok-bea']);
-  });
+  it.each([
+    { answer: 'refuses the saved token', me: { status: 401, body: { message: 'expired' } } },
+    { answer: 'names the saved member', me: { body: MEMBER } },
+  ])(
+    'keeps the member of a sign-in that ran while the saved one was asked for, when the late answer $answer',
+    async ({ me: late }) => {
+      storedItems.set(TOKEN_KEY, 'tok-saved');
+      const me = deferred<FakeAnswer>();
+      installFakeFetch({
+        'GET /api/me': () => me.promise,
+        'POST /auth/password-login': () => ({ body: { token: 'tok-bea', user: { ...MEMBER, id: 'u2' } } }),
+      });
+      const restoring = useAuthStore.getState().initialize();
+      await settle();
+      await useAuthStore.getState().passwordLogin('bea@example.com', 'pw');
+      me.resolve(late);
+      await restoring;
+      expect(useAuthStore.getState()).toMatchObject({ isLoading: false, user: expect.objectContaining({ id: 'u2' }) });
+      expect([storedItems.get(TOKEN_KEY), api.getToken()]).toEqual(['tok-bea', 'tok-bea']);
+    },
+  );
 });
 
 describe('the next member on the device', () => {
@@ -228,6 +234,28 @@ describe('the next member on the device', () => {
   );
 });
 
+describe('the member resets', () => {
+  it('still run the others, and the sign-out still ends, when one of them fails', async () => {
+    const ran: string[] = [];
+    const unregister = [
+      registerMemberReset(() => {
+        ran.push('failing');
+        throw new Error('store gone');
+      }),
+      registerMemberReset(() => ran.push('next')),
+    ];
+    useAuthStore.setState({ user: { ...EMPTY_USER, id: 'u1' } });
+    try {
+      await expect(useAuthStore.getState().logout()).resolves.toBeUndefined();
+    } finally {
+      unregister.forEach((remove) => remove());
+    }
+    expect(ran).toEqual(['failing', 'next']);
+    expect(useAuthStore.getState().user).toBeNull();
+    expect(logs.warn).toHaveBeenCalledWith('[auth] member reset failed', expect.anything());
+  });
+});
+
 describe('signing in', () => {
   it.each(ANSWERED_SIGN_INS)(
     '$action stores the token before the client uses it and sets the member',
@@ -254,6 +282,17 @@ describe('signing in', () => {
     expect(api.getToken()).toBeNull();
     expect(useAuthStore.getState().user).toBeNull();
   });
+
+  it.each(ANSWERED_SIGN_INS)(
+    '$action fails and leaves the client without the token when storing it fails',
+    async ({ route, run }) => {
+      installFakeFetch({ [route]: () => ({ body: { token: 'tok-new', user: MEMBER } }) });
+      secureStorage.setItem.mockRejectedValueOnce(new Error('keystore locked'));
+      await expect(run()).rejects.toThrow('keystore locked');
+      expect(api.getToken()).toBeNull();
+      expect(useAuthStore.getState().user).toBeNull();
+    },
+  );
 
   it('changes nothing when the server refuses', async () => {
     storedItems.set(TOKEN_KEY, 'tok-kept');

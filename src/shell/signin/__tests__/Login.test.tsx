@@ -192,6 +192,50 @@ describe('the server-address editor', () => {
     expect(screen.queryByText('https://saved.example.org/quorvel')).toBeNull();
   });
 
+  it.each([
+    { failure: new Error('keystore locked'), shown: 'keystore locked' },
+    { failure: new Error(''), shown: '服务器地址保存失败。' },
+  ])('shows "$shown" when the save fails, and keeps the session', async ({ failure, shown }) => {
+    storedItems.set(TOKEN_KEY, 'tok');
+    secureStorage.setItem.mockRejectedValueOnce(failure);
+    renderLogin();
+    fireEvent.press(button('配置'));
+    fireEvent.changeText(screen.getByLabelText('服务器地址'), 'https://work.example.org/quorvel');
+    fireEvent.press(button('保存服务器'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(storedItems.get(TOKEN_KEY)).toBe('tok');
+    expect(screen.getByLabelText('服务器地址')).toBeTruthy();
+  });
+
+  it('folding the editor drops its message, and opening it again starts from the address in use', async () => {
+    renderLogin();
+    fireEvent.press(button('配置'));
+    fireEvent.changeText(screen.getByLabelText('服务器地址'), 'ftp://files.example.com');
+    fireEvent.press(button('保存服务器'));
+    expect(await screen.findByText(SERVER_ADDRESS_SCHEME_MESSAGE)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('服务器地址'), 'https://typed.example.org');
+    fireEvent.press(button('收起'));
+    expect(screen.queryByText(SERVER_ADDRESS_SCHEME_MESSAGE)).toBeNull();
+    fireEvent.press(button('配置'));
+    expect(screen.getByLabelText('服务器地址').props.value).toBe(getDefaultApiBaseUrl());
+  });
+
+  it('offers no save for a blank address', () => {
+    renderLogin();
+    fireEvent.press(button('配置'));
+    fireEvent.changeText(screen.getByLabelText('服务器地址'), '   ');
+    expect(button('保存服务器')).toBeDisabled();
+  });
+
+  it('cannot be opened while a code request is running', async () => {
+    const answer = deferred<FakeAnswer>();
+    renderLogin({ 'POST /auth/send-code': () => answer.promise });
+    fireEvent.changeText(emailField(), 'ada@example.com');
+    fireEvent.press(button('发送验证码'));
+    await waitFor(() => expect(button('配置')).toBeDisabled());
+    await act(async () => answer.resolve({ body: {} }));
+  });
+
   it('restores the built-in address', async () => {
     storedItems.set(SERVER_URL_KEY, 'https://work.example.org/quorvel');
     setRuntimeApiBaseUrl('https://work.example.org/quorvel');
@@ -227,11 +271,15 @@ describe('DingTalk sign-in from the login screen', () => {
     expect(storedItems.has(DINGTALK_ATTEMPT_KEY)).toBe(true);
   });
 
-  it('says so when the server has no DingTalk sign-in', async () => {
-    renderLogin({ 'GET /api/config': () => ({ body: { dingtalk_client_id: ' ' } }) });
+  it.each([
+    { missing: 'client id', config: { ...CONFIG, dingtalk_client_id: ' ' } },
+    { missing: 'authorisation address', config: { ...CONFIG, dingtalk_authorize_url: ' ' } },
+  ])('says so when the server has no DingTalk $missing', async ({ config }) => {
+    renderLogin({ 'GET /api/config': () => ({ body: config }) });
     fireEvent.press(button('使用钉钉登录'));
     expect(await screen.findByText('当前服务器未配置钉钉登录。')).toBeTruthy();
     expect(openUrl).not.toHaveBeenCalled();
+    expect(storedItems.has(DINGTALK_ATTEMPT_KEY)).toBe(false);
   });
 
   it('shows the start failure and forgets the attempt when the browser cannot be opened', async () => {

@@ -89,6 +89,30 @@ describe('the code screen', () => {
     expect(requests.map((r) => r.body)).toEqual([{ email: 'ada@example.com' }]);
   });
 
+  it('empties a half-typed code after a resend', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderVerify({ 'POST /auth/send-code': () => ({ body: {} }) });
+    await waitOutCountdown();
+    // Typed a digit at a time: the input takes a longer jump as a paste of a whole code.
+    for (const typed of ['1', '12', '123']) fireEvent.changeText(codeInput(), typed);
+    expect(codeInput().props.value).toBe('123');
+    fireEvent.press(screen.getByRole('button', { name: t('verify.resend') }));
+    await waitFor(() => expect(screen.getByText(t('verify.resend_in', { count: 60 }))).toBeTruthy());
+    expect(codeInput().props.value).toBe('');
+  });
+
+  it.each([
+    { message: 'Too many requests', shown: 'verify.rate_limited' },
+    { message: 'mail relay down', shown: 'verify.resend_failed' },
+  ])('shows $shown for a resend refused with "$message", and offers the resend again', async ({ message, shown }) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderVerify({ 'POST /auth/send-code': () => ({ status: 400, body: { message } }) });
+    await waitOutCountdown();
+    fireEvent.press(screen.getByRole('button', { name: t('verify.resend') }));
+    expect(await screen.findByText(t(shown))).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('verify.resend') })).toBeEnabled();
+  });
+
   it('sends nothing when opened without an e-mail', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const requests = renderVerify({}, '/verify');

@@ -76,6 +76,22 @@ describe('a sign-in that finishes after a server change', () => {
     expect(sentWith('tok-old-server').filter((url) => url.startsWith(NEW_SERVER))).toEqual([]);
   });
 
+  it('a token sign-in whose member comes back after the change sends nothing more', async () => {
+    const me = deferred<FakeAnswer>();
+    const requests = installFakeFetch({
+      'GET /api/me': () => me.promise,
+      'PATCH /api/me': () => ({ body: OLD_ANSWER.user }),
+    });
+    const signingIn = useAuthStore.getState().loginWithToken('tok-old-server');
+    await waitForCall(() => requests.length > 0);
+    await changeServerAddress(NEW_SERVER);
+    me.resolve({ body: OLD_ANSWER.user });
+    await expect(signingIn).rejects.toMatchObject({ name: 'SignInDropped' });
+    // Not even the language update of the member it named goes out, to either server.
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/me']);
+    expect(useAuthStore.getState().user).toBeNull();
+  });
+
   it('is dropped when the change comes while its token is being written', async () => {
     installFakeFetch({ 'POST /auth/password-login': () => ({ body: OLD_ANSWER }) });
     const write = deferred<void>();

@@ -72,7 +72,8 @@ function renderApp() {
 
 /** A touch anywhere, as the boundary sees it, and a return to the foreground. */
 function touchAndReturn(on: ReturnType<typeof screen.getByText>) {
-  fireEvent(on, 'startShouldSetResponderCapture');
+  // The boundary only watches touches: it never takes one from its target.
+  expect(fireEvent(on, 'startShouldSetResponderCapture')).toBe(false);
   foreground.forEach((listener) => listener('active'));
 }
 

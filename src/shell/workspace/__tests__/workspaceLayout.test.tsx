@@ -6,7 +6,7 @@ import { useChatSessionPickerStore } from '@/agents/chat/useChatSessionPickerSto
 import { useNewIssueDraftStore } from '@/issues/forms/useNewIssueDraftStore';
 import { createTestQueryClient } from '@/shell/directory/__tests__/queryWrapper';
 import { deferred, installFakeFetch, silenceLogs } from '@/shell/session/testing/fakeFetch';
-import { storedItems } from '@/shell/session/testing/memorySecureStorage';
+import { secureStorage, storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { runMemberResets } from '@/shell/session/memberResets';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 import { queryClient } from '@/shell/startup/queryClient';
@@ -62,6 +62,15 @@ describe('WorkspaceLayout', () => {
     expect(storedItems.get(WORKSPACE_SLUG_KEY)).toBe('acme');
     // The first resolution, from none to the workspace, counts as a change.
     expect(storesAreReset()).toBe(true);
+  });
+
+  it('still opens the workspace when its slug cannot be saved', async () => {
+    secureStorage.setItem.mockRejectedValueOnce(new Error('keystore locked'));
+    installFakeFetch({ ...EMPTY_WORKSPACE_LISTS, 'GET /api/workspaces': () => ({ body: WORKSPACES }) });
+    renderWorkspaceApp(createTestQueryClient(), '/acme/inbox');
+    expect(await screen.findByText('inbox screen')).toBeTruthy();
+    expect(useWorkspaceStore.getState()).toMatchObject({ currentWorkspaceId: 'ws-a', currentWorkspaceSlug: 'acme' });
+    expect(storedItems.has(WORKSPACE_SLUG_KEY)).toBe(false);
   });
 
   it('draws the screens only once the workspace is current, so they never draw without one', async () => {
