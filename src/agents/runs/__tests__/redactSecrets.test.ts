@@ -26,6 +26,7 @@ describe('redactSecrets, rule by rule at its edges', () => {
     ['a fine-grained token run of 255 characters', `github_pat_${x(255)}`, '[REDACTED GITHUB TOKEN]'],
     ['a fine-grained token run of 256 characters', `github_pat_${x(256)}`, `github_pat_${x(256)}`],
     ['a fine-grained token of 19 characters', `github_pat_${x(19)}`, `github_pat_${x(19)}`],
+    ['a fine-grained token of 20 characters', `github_pat_${x(20)}`, '[REDACTED GITHUB TOKEN]'],
 
     ['a Google key and the character after it', `AIza${x(35)}.`, '[REDACTED GOOGLE API KEY].'],
     ['a Google key at the end', `AIza${x(35)}`, '[REDACTED GOOGLE API KEY]'],
@@ -44,10 +45,14 @@ describe('redactSecrets, rule by rule at its edges', () => {
 
     ['a provider key with a trailing hyphen', `sk-proj-${x(20)}-`, '[REDACTED API KEY]-'],
     ['a provider key of 19 characters', `sk-${x(19)}`, `sk-${x(19)}`],
+    ['a provider key of 20 characters', `sk-${x(20)}`, '[REDACTED API KEY]'],
     ['a Slack token with trailing hyphens', 'xoxb-1234-56789x--', '[REDACTED SLACK TOKEN]--'],
     ['a Slack token of another type letter', 'xoxz-1234567890', 'xoxz-1234567890'],
     ['a Slack token of 9 characters', 'xoxp-123456789', 'xoxp-123456789'],
+    ['a Slack token of 10 characters', 'xoxp-1234567890', '[REDACTED SLACK TOKEN]'],
     ['a Slack app token', 'xapp-1-A0123456789', '[REDACTED SLACK TOKEN]'],
+    ['a Slack app token of 10 characters', 'xapp-1-A0123456', '[REDACTED SLACK TOKEN]'],
+    ['a Slack app token of 9 characters', 'xapp-1-A01234', 'xapp-1-A01234'],
     ['a Stripe restricted live key', `rk_live_${hex(16)}`, '[REDACTED STRIPE KEY]'],
     ['a Stripe key of 15 characters', `sk_live_${hex(15)}`, `sk_live_${hex(15)}`],
     ['a Stripe test key', `sk_test_${hex(24)}`, `sk_test_${hex(24)}`],

@@ -1,7 +1,10 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
+import { AgentTaskSchema } from '@/core/client';
 import { i18n } from '@/i18n';
 import { api } from '@/shell/api';
 import { ApiError } from '@/shell/api/ApiError';
@@ -11,6 +14,7 @@ import { queryWrapper } from '@/shell/directory/__tests__/queryWrapper';
 import { useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { RunCancelButton } from '../RunCancelButton';
+import { RunRow } from '../RunRow';
 
 const cache = createTestCache();
 const TASK = '5b1f2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
@@ -96,10 +100,55 @@ describe('RunCancelButton', () => {
     renderButton();
     confirm(ask());
     expect(await screen.findByRole('button', { name: 'Waiting for connection...' })).toBeDisabled();
+    expect(screen.getByRole('button')).not.toBeBusy();
     expect(send).not.toHaveBeenCalled();
 
     act(() => onlineManager.setOnline(true));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Stopping...' })).toBeDisabled());
     expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RunRow', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function showRow(fields: Record<string, unknown>) {
+    const task = AgentTaskSchema.parse({ id: TASK, agent_id: 'a1', ...fields });
+    const Wrapper = queryWrapper(cache);
+    useWorkspaceStore.setState({ currentWorkspaceSlug: 'acme' });
+    renderRouter(
+      {
+        _layout: () => (
+          <Wrapper>
+            <Slot />
+          </Wrapper>
+        ),
+        index: () => <RunRow task={task} issueId="i1" />,
+      },
+      { initialUrl: '/' },
+    );
+  }
+
+  it.each([
+    ['a failed run with a badge code', 'failed', 'agent_error.provider_quota_limit', 'Run failed · Quota exhausted'],
+    ['a failed run with a code outside the badges', 'failed', 'runtime_reconnect_timeout', 'Run failed'],
+    ['a cancelled run, whatever its code', 'cancelled', 'manual', 'Cancelled'],
+    ['a completed run, whatever its code', 'completed', 'timeout', 'Run succeeded'],
+  ])('the status line of %s', (_name, status, failure_reason, line) => {
+    showRow({ status, failure_reason, completed_at: new Date().toISOString() });
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['since it finished', 5, '5m ago'],
+    ['since it was created, without a finish time', null, '2h ago'],
+  ])('tells the time %s', (_name, finishedMinutesAgo, shown) => {
+    const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    showRow({
+      status: 'completed',
+      created_at: ago(120),
+      completed_at: finishedMinutesAgo === null ? null : ago(finishedMinutesAgo),
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -51,6 +51,18 @@ describe('buildRunTranscript', () => {
     ]);
   });
 
+  it('joins consecutive thinking steps as it joins text, never a thought into a text', () => {
+    const merged = buildRunTranscript([
+      step(1, 'thinking', { content: 'Look ' }),
+      step(2, 'thinking', { content: 'first' }),
+      step(3, 'text', { content: 'Done' }),
+    ]);
+    expect(merged.map((message) => [message.type, message.content])).toEqual([
+      ['thinking', 'Look first'],
+      ['text', 'Done'],
+    ]);
+  });
+
   it('redacts after joining, so a secret split over two steps goes whole', () => {
     const [joined] = buildRunTranscript([
       step(1, 'text', { content: 'set API_K' }),
@@ -176,6 +188,13 @@ describe('formatToolInput', () => {
     const expected = `{"deep":${'{"d":['.repeat(levels)}${inner}${',true]}'.repeat(levels)}}`;
     // Compared as a flag: a diff of texts this long would bury the report.
     expect(formatToolInput({ deep } as never) === expected).toBe(true);
+  });
+
+  it('redacts a token after an escaped line break in an input nested too deep for the engine', () => {
+    let deep: unknown = `ls\nghp_${'a'.repeat(36)}`;
+    for (let level = 0; level < 10_000; level += 1) deep = [deep];
+    const text = formatToolInput({ deep } as never) ?? '';
+    expect([text.includes('"ls\\n[REDACTED GITHUB TOKEN]"'), text.includes('ghp_')]).toEqual([true, false]);
   });
 
   it('has no block for an input without arguments', () => {
