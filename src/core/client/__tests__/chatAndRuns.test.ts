@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+
 import { ActiveTasksResponseSchema, AgentTaskListSchema, AgentTaskSchema, TaskMessageListSchema } from '../agentTasks';
 import {
   ChatMessageListSchema,
@@ -212,5 +214,53 @@ describe('agent tasks', () => {
 
   it('reads an active-tasks answer without tasks as none', () => {
     expect(outcome(ActiveTasksResponseSchema, {})).toStrictEqual({ tasks: [] });
+  });
+});
+
+describe('an element with only its required fields', () => {
+  it.each<[string, z.ZodType, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a chat session',
+      ChatSessionListSchema,
+      { id: 's-1' },
+      {
+        id: 's-1',
+        workspace_id: '',
+        agent_id: '',
+        creator_id: '',
+        title: '',
+        status: 'active',
+        has_unread: false,
+        created_at: '',
+        updated_at: '',
+      },
+    ],
+    [
+      'a chat message',
+      ChatMessageListSchema,
+      message,
+      { ...message, role: 'assistant', content: '', task_id: null, created_at: '', quick_actions: [] },
+    ],
+    [
+      'an agent task',
+      AgentTaskListSchema,
+      { id: 't-1' },
+      {
+        id: 't-1',
+        agent_id: '',
+        runtime_id: '',
+        issue_id: '',
+        status: 'queued',
+        priority: 0,
+        dispatched_at: null,
+        started_at: null,
+        completed_at: null,
+        result: null,
+        error: null,
+        created_at: '',
+      },
+    ],
+  ])('reads %s with every default filled in', (_name, listSchema, element, expected) => {
+    expect(outcome(listSchema, [element])).toStrictEqual([expected]);
   });
 });

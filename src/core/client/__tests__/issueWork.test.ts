@@ -181,7 +181,11 @@ describe('projects', () => {
     ['creator_id 42 becomes null', { ...project, creator_id: 42 }, { creator_id: null }],
     ['creator_type an object becomes null', { ...project, creator_type: { a: 1 } }, { creator_type: null }],
     ['creator fields absent become null', project, { creator_type: null, creator_id: null }],
-    ['counts and dates default', project, { issue_count: 0, done_count: 0, resource_count: 0, start_date: null }],
+    [
+      'counts and dates default',
+      project,
+      { issue_count: 0, done_count: 0, resource_count: 0, start_date: null, due_date: null },
+    ],
     ['a free-text status passes', { ...project, status: 'someday' }, { status: 'someday' }],
   ])('%s', (_name, input, expected) => {
     const out = outcome(ProjectSchema, input);

@@ -1,8 +1,10 @@
+import type { z } from 'zod';
+
 import { AgentListSchema, AgentSchema } from '../agents';
 import { InboxListSchema, InboxUnreadSummarySchema } from '../inbox';
 import { MemberListSchema, MemberWithUserSchema } from '../members';
 import { PinListSchema, PinnedItemSchema } from '../pins';
-import { RuntimeSchema } from '../runtimes';
+import { RuntimeListSchema, RuntimeSchema } from '../runtimes';
 import { SquadListSchema } from '../squads';
 import { UserSchema } from '../users';
 import { WorkspaceListSchema } from '../workspaces';
@@ -141,6 +143,15 @@ describe('agents', () => {
       'conversation_starters',
       [{ label: 'Hi', prompt: '' }],
     ],
+    [
+      'a starter without label keeps the others',
+      { conversation_starters: [{ prompt: 'Hi' }, { label: 'Plan', prompt: 'Plan my week' }] },
+      'conversation_starters',
+      [
+        { label: '', prompt: 'Hi' },
+        { label: 'Plan', prompt: 'Plan my week' },
+      ],
+    ],
   ])('%s', (_name, fields, key, expected) => {
     expect(agentField(fields, key)).toStrictEqual(expected);
   });
@@ -206,5 +217,145 @@ describe('users and squads', () => {
 
   it('fails the whole squad list on a squad without id', () => {
     expect(outcome(SquadListSchema, [{ id: 'sq-1' }, { name: 'Ops' }])).toBe('fails');
+  });
+});
+
+describe('an element with only its required fields', () => {
+  it.each<[string, z.ZodType, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a workspace',
+      WorkspaceListSchema,
+      { id: 'ws-1' },
+      {
+        id: 'ws-1',
+        name: '',
+        slug: '',
+        description: null,
+        context: null,
+        settings: {},
+        repos: [],
+        issue_prefix: '',
+        avatar_url: null,
+        created_at: '',
+        updated_at: '',
+      },
+    ],
+    [
+      'a member',
+      MemberListSchema,
+      { id: 'mem-1' },
+      {
+        id: 'mem-1',
+        workspace_id: '',
+        user_id: '',
+        role: 'member',
+        created_at: '',
+        name: '',
+        email: '',
+        avatar_url: null,
+      },
+    ],
+    [
+      'an agent',
+      AgentListSchema,
+      { id: 'ag-1' },
+      {
+        id: 'ag-1',
+        workspace_id: '',
+        runtime_id: '',
+        name: '',
+        description: '',
+        instructions: '',
+        conversation_starters: [],
+        avatar_url: null,
+        runtime_mode: 'daemon',
+        runtime_config: {},
+        custom_args: [],
+        visibility: 'workspace',
+        permission_mode: 'private',
+        invocation_targets: [],
+        status: 'active',
+        max_concurrent_tasks: 1,
+        model: '',
+        owner_id: null,
+        skills: [],
+        created_at: '',
+        updated_at: '',
+        archived_at: null,
+        archived_by: null,
+      },
+    ],
+    [
+      'a runtime',
+      RuntimeListSchema,
+      { id: 'rt-1' },
+      {
+        id: 'rt-1',
+        workspace_id: '',
+        daemon_id: null,
+        name: '',
+        runtime_mode: 'local',
+        provider: '',
+        launch_header: '',
+        status: 'offline',
+        last_seen_at: null,
+        device_info: '',
+        metadata: {},
+        owner_id: null,
+        visibility: 'private',
+        timezone: '',
+        created_at: '',
+        updated_at: '',
+      },
+    ],
+    [
+      'a squad',
+      SquadListSchema,
+      { id: 'sq-1' },
+      {
+        id: 'sq-1',
+        workspace_id: '',
+        name: '',
+        description: '',
+        instructions: '',
+        avatar_url: null,
+        leader_id: '',
+        creator_id: '',
+        created_at: '',
+        updated_at: '',
+        archived_at: null,
+        archived_by: null,
+      },
+    ],
+    [
+      'a pin',
+      PinListSchema,
+      { id: 'p-1', item_id: 'i-1' },
+      { id: 'p-1', workspace_id: '', user_id: '', item_type: 'issue', item_id: 'i-1', position: 0, created_at: '' },
+    ],
+    [
+      'an inbox item',
+      InboxListSchema,
+      inboxItem,
+      {
+        ...inboxItem,
+        workspace_id: '',
+        recipient_type: 'member',
+        recipient_id: '',
+        actor_type: null,
+        actor_id: null,
+        severity: 'info',
+        issue_id: null,
+        title: '',
+        body: null,
+        issue_status: null,
+        read: false,
+        archived: false,
+        created_at: '',
+        details: null,
+      },
+    ],
+  ])('reads %s with every default filled in', (_name, listSchema, element, expected) => {
+    expect(outcome(listSchema, [element])).toStrictEqual([expected]);
   });
 });

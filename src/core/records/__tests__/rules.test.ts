@@ -2,10 +2,12 @@ import { z } from 'zod';
 
 import {
   any,
+  beginsWith,
   boolean,
   check,
   checkedDateTime,
   closedRecord,
+  currencyCode,
   defaultOnInvalid,
   extend,
   frozen,
@@ -152,6 +154,16 @@ describe('type and constraint words', () => {
     ['30th of February', checkedDateTime(), '2026-02-30T10:30:00Z', false],
     ['29th of February in a leap year', checkedDateTime(), '2028-02-29T10:30:00Z', true],
     ['hour 24', checkedDateTime(), '2026-02-28T24:00Z', false],
+    ['29th of February in a century leap year', checkedDateTime(), '2000-02-29T10:30Z', true],
+    ['29th of February in a century year', checkedDateTime(), '1900-02-29T10:30Z', false],
+    ['day 0', checkedDateTime(), '2026-03-00T10:30Z', false],
+    ['minute 60', checkedDateTime(), '2026-02-28T10:60Z', false],
+    ['offset +24:00', checkedDateTime(), '2026-02-28T10:30+24:00', false],
+    ['currency of three lower-case letters', currencyCode(), 'usd', true],
+    ['currency of four letters', currencyCode(), 'usdt', false],
+    ['currency of two letters', currencyCode(), 'us', false],
+    ['begins with https://', beginsWith('https://'), 'https://idp.example/a', true],
+    ['https:// only further in', beginsWith('https://'), 'http://idp.example/?next=https://a', false],
   ])('%s', (_name, type, input, passes) => {
     expect(check(type, input).ok).toBe(passes);
   });
@@ -247,6 +259,14 @@ describe('records', () => {
       value: { id: '1', children: [{ id: '2', children: [{ id: '3', children: [] }] }] },
     });
     expect(check(NodeSchema, { id: '1', children: [{ children: [] }] }).ok).toBe(false);
+  });
+
+  it('answers rather than throws for data nested deeper than the reader can follow', () => {
+    type Node = { id: string; children: Node[] };
+    const NodeSchema: z.ZodType<Node> = record({ id: text(), children: z.lazy(() => listOf(NodeSchema)).default([]) });
+    let deep: Node = { id: 'leaf', children: [] };
+    for (let depth = 0; depth < 50_000; depth += 1) deep = { id: 'n', children: [deep] };
+    expect(() => check(NodeSchema, deep)).not.toThrow();
   });
 });
 

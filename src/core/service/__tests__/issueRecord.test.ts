@@ -130,6 +130,8 @@ describe('Issue', () => {
     ['blocked_count -1', 'blocked_count', -1, 'absent'],
     ['blocked_by with an element lacking via', 'blocked_by', [relation, omitKey(relation, 'via')], 'absent'],
     ['blocking with an extra key', 'blocking', [{ ...relation, extra: 1 }], [relation]],
+    ['blocking null', 'blocking', null, 'absent'],
+    ['blocking with an element lacking via', 'blocking', [relation, omitKey(relation, 'via')], 'absent'],
     ['duplicate_of with extra keys', 'duplicate_of', relation, omitKey(omitKey(relation, 'via'), 'closed')],
     ['duplicate_of lacking its title', 'duplicate_of', omitKey(relation, 'title'), 'absent'],
     ['status_name as a number', 'status_name', 3, 'absent'],
@@ -167,6 +169,11 @@ describe('Issue', () => {
       'whose snapshot comment lacks its author',
       { ...sourceContext, snapshot: { ...snapshot, comment_thread: [omitKey(snapshotComment, 'author')] } },
       'absent',
+    ],
+    [
+      'whose snapshot comment has a deleted flag that is not a boolean',
+      { ...sourceContext, snapshot: { ...snapshot, comment_thread: [{ ...snapshotComment, deleted: 'yes' }] } },
+      withEmptyAttachments,
     ],
   ])('reads a source context %s', (_name, input, expected) => {
     expect(field('source_context', input)).toEqual(expected);
@@ -211,6 +218,7 @@ describe('CreateIssueResponse', () => {
 
   it('drops labels when one lacks its colour, and checks the labels it keeps', () => {
     const dropped = check(CreateIssueResponseSchema, { ...issue, labels: [label] });
+    expect(dropped.ok).toBe(true);
     expect(dropped.ok && 'labels' in dropped.value).toBe(false);
     const kept = check(CreateIssueResponseSchema, { ...issue, labels: [{ ...label, color: '#fff' }] });
     expect(kept.ok && kept.value.labels).toEqual([

@@ -44,6 +44,8 @@ describe('AppConfig', () => {
     ['workspace_creation_disabled null', 'workspace_creation_disabled', null, false],
     ['workspace_creation_disabled absent', 'workspace_creation_disabled', ABSENT, 'absent'],
     ['vcs_integration_available true', 'vcs_integration_available', true, true],
+    ['vcs_integration_available null', 'vcs_integration_available', null, false],
+    ['vcs_integration_available absent', 'vcs_integration_available', ABSENT, 'absent'],
     ['dingtalk_client_id as a number', 'dingtalk_client_id', 12, 'absent'],
     ['dingtalk_authorize_url null', 'dingtalk_authorize_url', null, 'absent'],
     ['server_version as an object', 'server_version', { v: 1 }, 'absent'],
@@ -54,6 +56,25 @@ describe('AppConfig', () => {
     ['oidc_enabled absent', 'oidc_enabled', ABSENT, 'absent'],
   ])('%s', (_name, key, input, expected) => {
     expect(setting(key, input)).toEqual(expected);
+  });
+
+  it.each([
+    'attachment_public_url',
+    'google_client_id',
+    'dingtalk_client_id',
+    'dingtalk_authorize_url',
+    'dingtalk_redirect_uri',
+    'dingtalk_scope',
+    'posthog_key',
+    'posthog_host',
+    'analytics_environment',
+    'daemon_server_url',
+    'daemon_app_url',
+    'server_version',
+  ])('leaves out a %s that is null or not text, and keeps one that is', (key) => {
+    expect(setting(key, null)).toBe('absent');
+    expect(setting(key, 7)).toBe('absent');
+    expect(setting(key, 'x')).toBe('x');
   });
 
   it.each([

@@ -74,6 +74,9 @@ describe('timeline entries', () => {
     ['supplement_status queued', 'supplement_status', 'queued', 'absent'],
     ['supplement_status failed', 'supplement_status', 'failed', 'failed'],
     ['supplement_task_id as a number', 'supplement_task_id', 1, 'absent'],
+    ['supplement_failure_reason null', 'supplement_failure_reason', null, 'absent'],
+    ['supplement_failure_reason as a number', 'supplement_failure_reason', 3, 'absent'],
+    ['supplement_delivered_at null', 'supplement_delivered_at', null, 'absent'],
     ['deleted_at null', 'deleted_at', null, null],
     ['deleted_at as a number', 'deleted_at', 1, 'absent'],
   ])('%s', (_name, key, input, expected) => {
