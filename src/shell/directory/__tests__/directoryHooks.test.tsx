@@ -138,7 +138,8 @@ describe('useAgentPresence', () => {
     });
   });
 
-  it('ages on the 30000 ms tick in the foreground and catches up at once on return', async () => {
+  /** An agent whose runtime was last seen 240000 ms ago, on a fake clock; the window closes at 300000 ms. */
+  function renderAgentLastSeenFourMinutesAgo() {
     jest.useFakeTimers({ now: Date.parse('2026-03-10T12:00:00.000Z') });
     const seen = new Date(Date.now() - 240_000).toISOString();
     jest.spyOn(api, 'listAgents').mockResolvedValue([agentRecord({ runtime_id: 'rt-1' })]);
@@ -147,9 +148,11 @@ describe('useAgentPresence', () => {
       .mockResolvedValue([{ id: 'rt-1', status: 'offline', last_seen_at: seen }] as unknown as Awaited<
         ReturnType<typeof api.listRuntimes>
       >);
-    const { result } = renderHook(() => useAgentPresence(WS, 'agent-1'), {
-      wrapper: queryWrapper(createTestQueryClient()),
-    });
+    return renderHook(() => useAgentPresence(WS, 'agent-1'), { wrapper: queryWrapper(createTestQueryClient()) }).result;
+  }
+
+  it('ages on the 30000 ms tick in the foreground and catches up at once on return', async () => {
+    const result = renderAgentLastSeenFourMinutesAgo();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
@@ -163,17 +166,7 @@ describe('useAgentPresence', () => {
   });
 
   it('does not tick in the background', async () => {
-    jest.useFakeTimers({ now: Date.parse('2026-03-10T12:00:00.000Z') });
-    const seen = new Date(Date.now() - 240_000).toISOString();
-    jest.spyOn(api, 'listAgents').mockResolvedValue([agentRecord({ runtime_id: 'rt-1' })]);
-    jest
-      .spyOn(api, 'listRuntimes')
-      .mockResolvedValue([{ id: 'rt-1', status: 'offline', last_seen_at: seen }] as unknown as Awaited<
-        ReturnType<typeof api.listRuntimes>
-      >);
-    const { result } = renderHook(() => useAgentPresence(WS, 'agent-1'), {
-      wrapper: queryWrapper(createTestQueryClient()),
-    });
+    const result = renderAgentLastSeenFourMinutesAgo();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
       appStateListener?.('background');
@@ -185,17 +178,7 @@ describe('useAgentPresence', () => {
   });
 
   it('ticks again after a return to the foreground', async () => {
-    jest.useFakeTimers({ now: Date.parse('2026-03-10T12:00:00.000Z') });
-    const seen = new Date(Date.now() - 240_000).toISOString();
-    jest.spyOn(api, 'listAgents').mockResolvedValue([agentRecord({ runtime_id: 'rt-1' })]);
-    jest
-      .spyOn(api, 'listRuntimes')
-      .mockResolvedValue([{ id: 'rt-1', status: 'offline', last_seen_at: seen }] as unknown as Awaited<
-        ReturnType<typeof api.listRuntimes>
-      >);
-    const { result } = renderHook(() => useAgentPresence(WS, 'agent-1'), {
-      wrapper: queryWrapper(createTestQueryClient()),
-    });
+    const result = renderAgentLastSeenFourMinutesAgo();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
       appStateListener?.('background');
