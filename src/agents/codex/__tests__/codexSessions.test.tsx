@@ -231,6 +231,15 @@ describe('the relay queries', () => {
   });
 });
 
+function renderScreen(cache: ReturnType<typeof createTestCache>) {
+  const Wrapper = queryWrapper(cache);
+  render(
+    <Wrapper>
+      <CodexSessionsScreen />
+    </Wrapper>,
+  );
+}
+
 describe('the sessions screen', () => {
   const LAPTOP = RuntimeSchema.parse({
     id: HOST,
@@ -264,12 +273,7 @@ describe('the sessions screen', () => {
     jest.spyOn(api, 'listCodexSessionBindings').mockReturnValue(new Promise(() => undefined));
     jest.spyOn(api, 'getCodexSession').mockReturnValue(new Promise(() => undefined));
     onlineManager.setOnline(online);
-    const Wrapper = queryWrapper(cache);
-    render(
-      <Wrapper>
-        <CodexSessionsScreen />
-      </Wrapper>,
-    );
+    renderScreen(cache);
     fireEvent.press(screen.getByRole('button', { name: 'Laptop' }));
   }
 
@@ -312,12 +316,7 @@ describe('the sessions screen', () => {
       .mockImplementation(async () => shown ?? new Promise(() => undefined));
     jest.spyOn(api, 'setCodexSessionBinding').mockResolvedValue(undefined);
     const send = jest.spyOn(api, 'controlCodexSession').mockImplementation(control as never);
-    const Wrapper = queryWrapper(cache);
-    render(
-      <Wrapper>
-        <CodexSessionsScreen />
-      </Wrapper>,
-    );
+    renderScreen(cache);
     fireEvent.press(screen.getByRole('button', { name: 'Laptop' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Fix build' }));
     await waitFor(() => expect(screen.getByRole('button', { name: /绑定到工作区|解除绑定/ })).toBeTruthy());
@@ -403,12 +402,7 @@ describe('the sessions screen', () => {
     ['is on its way', () => new Promise(() => undefined), null],
   ])('does not say there is no host while the runtime list %s', async (_name, answer, alert) => {
     jest.spyOn(api, 'listRuntimes').mockImplementation(answer as never);
-    const Wrapper = queryWrapper(createTestCache());
-    render(
-      <Wrapper>
-        <CodexSessionsScreen />
-      </Wrapper>,
-    );
+    renderScreen(createTestCache());
     if (alert) expect(await screen.findByRole('alert')).toHaveTextContent(alert);
     else await waitFor(() => expect(api.listRuntimes).toHaveBeenCalled());
     expect(screen.queryByText('请先将 Codex 运行时连接到此工作区。')).toBeNull();
