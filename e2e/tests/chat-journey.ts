@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { ControlClient, LoggedRequest } from '../service/client';
 import { SEED } from '../service/seed';
-import { apiRequests } from './journey';
+import { apiRequests, holdMouse } from './journey';
 import { openWorkspace, SEEDED_UNREAD, tab, tabText } from './workspace-journey';
 
 /** Opens the workspace on its inbox, waits for the chat badge (so the session list is cached), then the chat tab. */
@@ -77,10 +77,7 @@ export async function chatRequests(fake: ControlClient, method: string, path: Re
 export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await holdMouse(page, box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
 }
 
 export const MESSAGES_PATH = /^\/api\/chat\/sessions\/[^/]+\/messages$/;

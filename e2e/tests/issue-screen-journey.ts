@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import type { ControlClient, LoggedRequest } from '../service/client';
 import { seedId } from '../service/ids';
 import { SEED } from '../service/seed';
-import { apiRequests, seedStorage, STORED } from './journey';
+import { apiRequests, holdMouse, seedStorage, STORED } from './journey';
 
 export const GAL = (n: number) => SEED.issue('galaxy', n);
 
@@ -58,10 +58,7 @@ export async function longPress(page: Page, testId: string): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + 20, box.y + 12);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
+  await holdMouse(page, box.x + 20, box.y + 12);
 }
 
 export const commentId = (key: string) => seedId('comment', key);

@@ -52,6 +52,18 @@ export async function answered(fake: ControlClient, method: string, path: string
     .toBe(true);
 }
 
+// Twice the app's long-press delay: on a busy page the release may be handled before a timer that was due earlier,
+// so a hold only just past the delay can end as a plain press.
+const LONG_PRESS_HOLD_MS = 1000;
+
+/** Holds the mouse down at a point long enough for a long press. */
+export async function holdMouse(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(LONG_PRESS_HOLD_MS);
+  await page.mouse.up();
+}
+
 export const emailField = (page: Page) => page.getByRole('textbox', { name: '邮箱' });
 export const passwordField = (page: Page) => page.getByRole('textbox', { name: '输入密码' });
 export const codeField = (page: Page) => page.getByRole('textbox', { name: '验证码' });
