@@ -17,7 +17,8 @@ export type AuthState = {
   user: User | null;
   /** True until the start-up restore has finished; nothing sets it true again. */
   isLoading: boolean;
-  initialize: () => Promise<void>;
+  /** `onStoredSession` runs once a stored token is on the client, before the member is asked for. */
+  initialize: (onStoredSession?: () => void) => Promise<void>;
   /** Ends the restore signed out without reading anything, for a start-up that cannot go on. */
   abandonRestore: () => void;
   sendCode: (email: string) => Promise<void>;
@@ -99,7 +100,7 @@ export const useAuthStore = create<AuthState>()((set) => {
     user: null,
     isLoading: true,
 
-    initialize: async () => {
+    initialize: async (onStoredSession) => {
       const epoch = currentSessionEpoch();
       // A sign-in or server change that runs meanwhile wins: the restore then only ends.
       const superseded = () => sessionEpochChanged(epoch);
@@ -119,8 +120,10 @@ export const useAuthStore = create<AuthState>()((set) => {
         return;
       }
       api.setToken(token);
+      const member = api.getMe();
+      onStoredSession?.();
       try {
-        const user = await api.getMe();
+        const user = await member;
         set(superseded() ? { isLoading: false } : { user, isLoading: false });
       } catch (error) {
         // Any failure but a rejected token keeps the token, so the next start tries it again.

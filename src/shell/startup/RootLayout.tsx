@@ -16,9 +16,10 @@ import { SessionActivityBoundary } from '@/shell/session/SessionActivityBoundary
 import { NAV_THEME } from '@/shell/theme/theme';
 import { useColorScheme } from '@/shell/theme/useColorScheme';
 
-import { AuthInitializer } from './AuthInitializer';
+import { AuthInitializer, startSessionBeforeFirstDraw } from './AuthInitializer';
 import { queryClient } from './queryClient';
 
+startSessionBeforeFirstDraw();
 // The grammars load while the app starts, so the first code block does not wait for all of them.
 prewarmHighlighter();
 

@@ -4,7 +4,13 @@ import { describeError } from '@/shell/session/log';
 import { maybeRenewSession } from '@/shell/session/renewal';
 import { useAuthStore } from '@/shell/session/useAuthStore';
 
-/** Server address first, so the first session request already goes to the member's server; then the session. */
+import { prefetchLanding } from './prefetchLanding';
+import { queryClient } from './queryClient';
+
+/**
+ * Server address first, so the first session request already goes to the member's server; then the session,
+ * with the screens it lands on asked for beside the member.
+ */
 export async function restoreSession(): Promise<void> {
   try {
     await initializeServerConfig();
@@ -17,6 +23,6 @@ export async function restoreSession(): Promise<void> {
     useAuthStore.getState().abandonRestore();
     return;
   }
-  await useAuthStore.getState().initialize();
+  await useAuthStore.getState().initialize(() => prefetchLanding(queryClient));
   maybeRenewSession();
 }

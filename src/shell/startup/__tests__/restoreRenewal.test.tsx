@@ -13,6 +13,7 @@ import { WORKSPACE_SLUG_KEY, useWorkspaceStore } from '@/shell/session/useWorksp
 import { AppLayout } from '../AppLayout';
 import { AuthInitializer } from '../AuthInitializer';
 import { Index } from '../Index';
+import { queryClient } from '../queryClient';
 
 // Unlike the other start-up tests, the real renewal runs here: the triggers meet the restore itself.
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/shell/session/testing/memorySecureStorage'));
@@ -47,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  queryClient.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -3,7 +3,8 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { getApiBaseUrl, getDefaultApiBaseUrl, SERVER_URL_KEY, setRuntimeApiBaseUrl } from '@/shell/api';
-import { installFakeFetch, silenceLogs } from '@/shell/session/testing/fakeFetch';
+import { inboxKeys } from '@/shell/cache/inbox';
+import { deferred, installFakeFetch, silenceLogs, type FakeAnswer } from '@/shell/session/testing/fakeFetch';
 import { secureStorage, storedItems } from '@/shell/session/testing/memorySecureStorage';
 import { maybeRenewSession } from '@/shell/session/renewal';
 import { TOKEN_KEY } from '@/shell/session/tokenStore';
@@ -11,8 +12,9 @@ import { useAuthStore } from '@/shell/session/useAuthStore';
 import { WORKSPACE_SLUG_KEY, useWorkspaceStore } from '@/shell/session/useWorkspaceStore';
 
 import { AppLayout } from '../AppLayout';
-import { AuthInitializer } from '../AuthInitializer';
+import { AuthInitializer, startSessionBeforeFirstDraw } from '../AuthInitializer';
 import { Index } from '../Index';
+import { queryClient } from '../queryClient';
 import { restoreSession } from '../restoreSession';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('@/shell/session/testing/memorySecureStorage'));
@@ -36,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  queryClient.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -86,6 +89,52 @@ describe('restoreSession', () => {
     expect(restoredWhenAsked).toEqual(['u1']);
   });
 
+  it("asks for the workspace list beside the member, then the saved workspace's inbox", async () => {
+    storedItems.set(TOKEN_KEY, 'tok');
+    storedItems.set(WORKSPACE_SLUG_KEY, 'acme');
+    const member = deferred<FakeAnswer>();
+    const requests = installFakeFetch({
+      'GET /api/me': () => member.promise,
+      'GET /api/workspaces': () => ({
+        body: [
+          { id: 'w0', slug: 'other' },
+          { id: 'w1', slug: 'acme' },
+        ],
+      }),
+      'GET /api/inbox': () => ({ body: [] }),
+      'GET /api/inbox/unread-summary': () => ({ body: { count: 0 } }),
+    });
+    const restored = restoreSession();
+    // All of it goes out while the member's own answer is still awaited.
+    await waitFor(() => expect(requests.map((r) => r.path)).toContain('/api/inbox/unread-summary'));
+    expect(requests.map((r) => r.path)).toEqual([
+      '/api/me',
+      '/api/workspaces',
+      '/api/inbox',
+      '/api/inbox/unread-summary',
+    ]);
+    expect(requests.find((r) => r.path === '/api/inbox')?.headers['x-workspace-slug']).toBe('acme');
+    await waitFor(() => expect(queryClient.getQueryData(inboxKeys.list('w1'))).toEqual([]));
+    member.resolve({ body: MEMBER });
+    await restored;
+    expect(useAuthStore.getState()).toMatchObject({ user: expect.objectContaining({ id: 'u1' }), isLoading: false });
+  });
+
+  it.each([
+    { saved: 'no saved slug', slug: undefined },
+    { saved: 'a saved slug the member no longer has', slug: 'gone' },
+  ])('asks for no inbox with $saved', async ({ slug }) => {
+    storedItems.set(TOKEN_KEY, 'tok');
+    if (slug) storedItems.set(WORKSPACE_SLUG_KEY, slug);
+    const requests = installFakeFetch({
+      'GET /api/me': () => ({ body: MEMBER }),
+      'GET /api/workspaces': () => ({ body: [{ id: 'w1', slug: 'acme' }] }),
+    });
+    await restoreSession();
+    await waitFor(() => expect(queryClient.getQueryState(['workspaces'])?.status).toBe('success'));
+    expect(requests.map((r) => r.path)).toEqual(['/api/me', '/api/workspaces']);
+  });
+
   it('ends restoring signed out on the default address when secure storage fails', async () => {
     storedItems.set(TOKEN_KEY, 'tok');
     secureStorage.getItem.mockRejectedValueOnce(new Error('keystore unavailable'));
@@ -119,6 +168,16 @@ describe('the start-up gate', () => {
     const app = renderApp('/');
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(app.getPathname()).toBe(path);
+    expect(requests.filter((r) => r.path === '/api/me')).toHaveLength(1);
+  });
+
+  it('leaves a restore started before the first draw to run alone', async () => {
+    storedItems.set(TOKEN_KEY, 'tok');
+    storedItems.set(WORKSPACE_SLUG_KEY, 'acme');
+    const requests = installFakeFetch({ 'GET /api/me': () => ({ body: MEMBER }) });
+    startSessionBeforeFirstDraw();
+    renderApp('/');
+    expect(await screen.findByText('inbox')).toBeTruthy();
     expect(requests.filter((r) => r.path === '/api/me')).toHaveLength(1);
   });
 
