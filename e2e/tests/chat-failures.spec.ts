@@ -48,7 +48,11 @@ test.describe('a message that is not sent', () => {
 
   test('in a new chat whose session cannot be created', async ({ page, fake }) => {
     await page.getByRole('button', { name: '新聊天' }).click();
-    await page.getByRole('dialog', { name: '选择智能体' }).getByRole('button', { name: '小码' }).click();
+    const picker = page.getByRole('dialog', { name: '选择智能体' });
+    await picker.getByRole('button', { name: '小码' }).click();
+    // The closing picker hands the focus back to the button that opened it, which would fold a composer opened
+    // before it has gone.
+    await expect(picker).toHaveCount(0);
     await fake.addFault({ method: 'POST', path: '/api/chat/sessions', status: 500 });
     await sendMessage(page, '新的开始');
     await expectNotSent(page, '你的消息无法发送，请重试。');
