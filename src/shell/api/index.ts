@@ -19,7 +19,6 @@ export type {
   UserPatch,
 } from './ApiClient';
 export { ApiError } from './ApiError';
-export * from './codexRecords';
 export {
   CODEX_NO_RESPONSE_MESSAGE,
   CODEX_POLL_INTERVAL_MS,
