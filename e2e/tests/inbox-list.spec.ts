@@ -32,3 +32,19 @@ test('the inbox lists one row per issue, newest first, saying in a few words wha
   // The seeded archived item comes with the list but has no row.
   await expect(rowOf(page, await issueTitle(fake, G(13)))).toHaveCount(0);
 });
+
+test('the first rows drawn already name the people in them', async ({ page, fake, baseURL }) => {
+  // The rows' text the moment the first of them appears, before any later answer could draw them again.
+  await page.addInitScript({
+    content: `new MutationObserver((_, observer) => {
+      const rows = document.querySelectorAll('[data-testid="inbox-row"]');
+      if (rows.length === 0) return;
+      window.firstRowsText = [...rows].map((row) => row.textContent).join('\\n');
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });`,
+  });
+  await openWorkspace(page, fake, String(baseURL), SEED.slugs.galaxy);
+
+  const firstRowsText = await page.waitForFunction(() => (window as { firstRowsText?: string }).firstRowsText);
+  expect(await firstRowsText.jsonValue()).toContain('分配给 林晓');
+});

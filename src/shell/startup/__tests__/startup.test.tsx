@@ -89,7 +89,7 @@ describe('restoreSession', () => {
     expect(restoredWhenAsked).toEqual(['u1']);
   });
 
-  it("asks for the workspace list beside the member, then the saved workspace's inbox", async () => {
+  it("asks for the workspace list beside the member, then the saved workspace's inbox and directory", async () => {
     storedItems.set(TOKEN_KEY, 'tok');
     storedItems.set(WORKSPACE_SLUG_KEY, 'acme');
     const member = deferred<FakeAnswer>();
@@ -106,12 +106,15 @@ describe('restoreSession', () => {
     });
     const restored = restoreSession();
     // All of it goes out while the member's own answer is still awaited.
-    await waitFor(() => expect(requests.map((r) => r.path)).toContain('/api/inbox/unread-summary'));
+    await waitFor(() => expect(requests.map((r) => r.path)).toContain('/api/squads'));
     expect(requests.map((r) => r.path)).toEqual([
       '/api/me',
       '/api/workspaces',
       '/api/inbox',
       '/api/inbox/unread-summary',
+      '/api/workspaces/w1/members',
+      '/api/agents',
+      '/api/squads',
     ]);
     expect(requests.find((r) => r.path === '/api/inbox')?.headers['x-workspace-slug']).toBe('acme');
     await waitFor(() => expect(queryClient.getQueryData(inboxKeys.list('w1'))).toEqual([]));
