@@ -10,6 +10,8 @@ const PAN_START_PX = 11;
 
 /** Drags the row `distance` pixels to the left, holds still so that no flick is left, and lets go. */
 async function dragLeft(page: Page, row: Locator, distance: number) {
+  // The gestures attach once the first screen of rows has shown; every row gets its action behind it then.
+  await expect(page.getByRole('button', { name: '归档', includeHidden: true }).first()).toBeAttached();
   const box = await row.boundingBox();
   if (!box) throw new Error('the row has no box');
   const y = box.y + box.height / 2;

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { InboxItem } from '@/core/client';
@@ -28,6 +28,7 @@ import {
   useMarkInboxRead,
 } from './inboxCache';
 import { deduplicateInboxItems, getInboxNavigationTarget } from './inboxNavigation';
+import { InboxRow } from './InboxRow';
 import { SwipeableInboxRow } from './SwipeableInboxRow';
 
 const PLACEHOLDER_ROWS = 6;
@@ -133,6 +134,9 @@ export function Inbox() {
   const markRead = useMarkInboxRead();
   const archive = useArchiveInbox();
   const openMenu = useInboxActionsMenu();
+  // Setting up a row's swipe gestures costs more than drawing the row: the first screen draws plain rows, and the
+  // gestures attach as soon as it shows, long before a finger can start a swipe.
+  const [swipeable, setSwipeable] = useState(false);
 
   const openRow = (item: InboxItem) => {
     // Every tap marks read, also a read row and one that leads nowhere.
@@ -152,15 +156,20 @@ export function Inbox() {
       <FlashList
         data={rows}
         keyExtractor={(item) => item.id}
+        onLoad={() => setSwipeable(true)}
         // The key inside the recycled cell keeps a row swiped open from staying open for the next item.
-        renderItem={({ item }) => (
-          <SwipeableInboxRow
-            key={item.id}
-            item={item}
-            onPress={() => openRow(item)}
-            onArchive={() => archive.mutate(item.id)}
-          />
-        )}
+        renderItem={({ item }) =>
+          swipeable ? (
+            <SwipeableInboxRow
+              key={item.id}
+              item={item}
+              onPress={() => openRow(item)}
+              onArchive={() => archive.mutate(item.id)}
+            />
+          ) : (
+            <InboxRow key={item.id} item={item} onPress={() => openRow(item)} />
+          )
+        }
         ItemSeparatorComponent={Separator}
         // New notifications arrive at the top; a member looking at the top should see them come in.
         maintainVisibleContentPosition={{ disabled: true }}

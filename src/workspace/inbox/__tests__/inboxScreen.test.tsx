@@ -110,6 +110,14 @@ describe('Inbox', () => {
     expect(screen.queryByText('Archived issue')).toBeNull();
   });
 
+  it('draws plain rows first and gives every row its archive action once the list has drawn', async () => {
+    await openInbox();
+    await screen.findByText('Fix login');
+    expect(screen.getAllByTestId('inbox-row')).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Archive' })).toHaveLength(3));
+    expect(screen.getAllByTestId('inbox-row')).toHaveLength(3);
+  });
+
   it('marks the row read and opens its issue at the anchored comment with a fresh stamp', async () => {
     const { app, sent } = await openInbox();
     fireEvent.press(await screen.findByText('Fix login'));
