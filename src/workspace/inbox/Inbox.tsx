@@ -7,8 +7,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { InboxItem } from '@/core/client';
 import { useT } from '@/i18n';
+import { issueStatusListOptions } from '@/issues/status/issueStatuses';
 import { showAlert } from '@/platform/alert';
 import { inboxListOptions } from '@/shell/cache/inbox';
+import { memberListOptions, squadListOptions } from '@/shell/directory/directoryOptions';
 import { showActionSheetWithOptions } from '@/shell/kit/actionSheet';
 import { Button } from '@/shell/kit/Button';
 import { Header } from '@/shell/kit/Header';
@@ -118,6 +120,18 @@ function useInboxActionsMenu(): () => void {
     );
 }
 
+/**
+ * Holds what the rows read while the list shows. Swapping the plain rows for swipeable ones unmounts them all at
+ * once, and a fetch still running with no one left to read it would be cancelled and asked again. The workspace
+ * already holds the agents.
+ */
+function RowDataInUse({ ws }: { ws: string | null }) {
+  useQuery(memberListOptions(ws));
+  useQuery(squadListOptions(ws));
+  useQuery(issueStatusListOptions(ws));
+  return null;
+}
+
 function Separator() {
   return <View className="bg-border" style={{ height: StyleSheet.hairlineWidth, marginLeft: SEPARATOR_INSET }} />;
 }
@@ -153,31 +167,34 @@ export function Inbox() {
     body = <InboxLoadFailed error={list.error} onRetry={() => void list.refetch()} />;
   } else if (rows.length > 0) {
     body = (
-      <FlashList
-        data={rows}
-        keyExtractor={(item) => item.id}
-        onLoad={() => setSwipeable(true)}
-        // The key inside the recycled cell keeps a row swiped open from staying open for the next item.
-        renderItem={({ item }) =>
-          swipeable ? (
-            <SwipeableInboxRow
-              key={item.id}
-              item={item}
-              onPress={() => openRow(item)}
-              onArchive={() => archive.mutate(item.id)}
-            />
-          ) : (
-            <InboxRow key={item.id} item={item} onPress={() => openRow(item)} />
-          )
-        }
-        ItemSeparatorComponent={Separator}
-        // New notifications arrive at the top; a member looking at the top should see them come in.
-        maintainVisibleContentPosition={{ disabled: true }}
-        // A screenful of rows in the first passes, rather than two more rows per measuring pass.
-        overrideProps={FIRST_DRAW}
-        refreshing={list.isRefetching}
-        onRefresh={() => void list.refetch()}
-      />
+      <>
+        <RowDataInUse ws={ws} />
+        <FlashList
+          data={rows}
+          keyExtractor={(item) => item.id}
+          onLoad={() => setSwipeable(true)}
+          // The key inside the recycled cell keeps a row swiped open from staying open for the next item.
+          renderItem={({ item }) =>
+            swipeable ? (
+              <SwipeableInboxRow
+                key={item.id}
+                item={item}
+                onPress={() => openRow(item)}
+                onArchive={() => archive.mutate(item.id)}
+              />
+            ) : (
+              <InboxRow key={item.id} item={item} onPress={() => openRow(item)} />
+            )
+          }
+          ItemSeparatorComponent={Separator}
+          // New notifications arrive at the top; a member looking at the top should see them come in.
+          maintainVisibleContentPosition={{ disabled: true }}
+          // A screenful of rows in the first passes, rather than two more rows per measuring pass.
+          overrideProps={FIRST_DRAW}
+          refreshing={list.isRefetching}
+          onRefresh={() => void list.refetch()}
+        />
+      </>
     );
   } else {
     body = <InboxEmpty iconColor={palette.mutedForeground} />;

@@ -118,6 +118,21 @@ describe('Inbox', () => {
     expect(screen.getAllByTestId('inbox-row')).toHaveLength(3);
   });
 
+  it('asks once for what the rows read, also when it answers only after the rows became swipeable', async () => {
+    const held: (() => void)[] = [];
+    const answerLater = (body: unknown) => () =>
+      new Promise<{ body: unknown }>((resolve) => held.push(() => resolve({ body })));
+    const { requests } = await openInbox({
+      'GET /api/workspaces/w1/members': answerLater([]),
+      'GET /api/squads': answerLater([]),
+      'GET /api/issue-statuses': answerLater({ statuses: [] }),
+    });
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Archive' })).toHaveLength(3));
+    await act(async () => held.forEach((answer) => answer()));
+    const asked = (path: string) => requests.filter((r) => r.method === 'GET' && r.path === path).length;
+    expect(['/api/workspaces/w1/members', '/api/squads', '/api/issue-statuses'].map(asked)).toEqual([1, 1, 1]);
+  });
+
   it('marks the row read and opens its issue at the anchored comment with a fresh stamp', async () => {
     const { app, sent } = await openInbox();
     fireEvent.press(await screen.findByText('Fix login'));
